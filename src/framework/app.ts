@@ -1,0 +1,9 @@
+import { createApp, h, type App, type Component } from 'vue'
+import FrameworkRoot from './view/FrameworkRoot.vue'
+
+/** Creates the Vue app that hosts the app component and the page stack; mount it to start. */
+export function createFrameworkApp(appComponent: Component): App {
+  const app = createApp({ render: () => h(FrameworkRoot, { app: appComponent }) })
+  app.config.errorHandler = (err, _instance, info) => console.error(`error in ${info}:`, err)
+  return app
+}

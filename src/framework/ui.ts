@@ -1,0 +1,139 @@
+// UI feedback over the control kit: toasts, modals, the loading indicator, action sheets, page
+// titles, the keyboard. Toasts and modals are mounted on the document body, above the page
+// stack, so a message survives the relaunch that follows it.
+
+import { reactive } from 'vue'
+import { closeToast, showDialog, showToast as kitToast, showLoadingToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { pageStack } from './nav'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'none' | 'loading'
+  /** ms; 1500 when absent. */
+  duration?: number
+  /** A transparent layer stops taps on the page while the toast shows. */
+  mask?: boolean
+}
+
+let showing: 'toast' | 'loading' | null = null
+
+export function showToast(opts: ToastOptions): void {
+  const type = { success: 'success', error: 'fail', none: 'text', loading: 'loading' }[opts.icon ?? 'success'] as
+    'success' | 'fail' | 'text' | 'loading'
+  showing = 'toast'
+  kitToast({
+    message: String(opts.title ?? ''),
+    type,
+    duration: opts.duration ?? 1500,
+    forbidClick: opts.mask === true,
+    className: 'pel-toast',
+    wordBreak: 'break-word',
+    onClose: () => {
+      if (showing === 'toast') showing = null
+    },
+  })
+}
+
+export function hideToast(): void {
+  if (showing === 'toast') closeToast()
+  showing = null
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  showing = 'loading'
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask === true, duration: 0, className: 'pel-loading' })
+}
+
+export function hideLoading(): void {
+  if (showing === 'loading') {
+    closeToast()
+    showing = null
+  }
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** true when absent. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  success?: (result: ModalResult) => void
+}
+
+/** Shows a modal; resolves (never rejects) with the button the user chose. */
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  let confirm = false
+  try {
+    await showDialog({
+      title: opts.title || undefined,
+      message: opts.content ?? '',
+      showCancelButton: opts.showCancel !== false,
+      confirmButtonText: opts.confirmText || '确定',
+      cancelButtonText: opts.cancelText || '取消',
+      confirmButtonColor: '#1370D4',
+      className: 'pel-modal',
+    })
+    confirm = true
+  } catch {
+    confirm = false
+  }
+  const result = { confirm, cancel: !confirm }
+  try {
+    opts.success?.(result)
+  } catch (e) {
+    console.error('modal callback failed:', e)
+  }
+  return result
+}
+
+export const actionSheetState = reactive({
+  open: false,
+  items: [] as string[],
+  resolve: null as ((index: number) => void) | null,
+})
+
+/** Shows an action sheet; resolves with the index tapped, or -1 when it was dismissed. */
+export function showActionSheet(opts: {
+  itemList: string[]
+  success?: (r: { tapIndex: number }) => void
+  fail?: (e: { errMsg: string }) => void
+}): Promise<number> {
+  actionSheetState.resolve?.(-1)
+  return new Promise((resolve) => {
+    actionSheetState.items = [...opts.itemList]
+    actionSheetState.open = true
+    actionSheetState.resolve = (index) => {
+      actionSheetState.open = false
+      actionSheetState.resolve = null
+      try {
+        if (index >= 0) opts.success?.({ tapIndex: index })
+        else opts.fail?.({ errMsg: 'showActionSheet:fail cancel' })
+      } catch (e) {
+        console.error('action sheet callback failed:', e)
+      }
+      resolve(index)
+    }
+  })
+}
+
+export function hideKeyboard(): void {
+  const el = globalThis.document?.activeElement as HTMLElement | null
+  el?.blur?.()
+}
+
+/** Titles set at run time, by page entry id. */
+export const pageTitles = reactive(new Map<number, string>())
+
+/** Sets the title-bar text of the page on top. */
+export function setNavigationBarTitle(title: string): void {
+  const top = pageStack.top
+  if (top) pageTitles.set(top.id, String(title))
+}
