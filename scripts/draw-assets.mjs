@@ -1,0 +1,166 @@
+#!/usr/bin/env node
+// Draws the app's images and icon fonts from the SVG sources in assets-src/ into public/static/.
+// The outputs are committed, so neither the build nor CI needs this script; run it after
+// changing a source:
+//
+//   node scripts/draw-assets.mjs                 write the PNGs and the two fonts
+//   node scripts/draw-assets.mjs --sheet F.png   also write a contact sheet of everything to F.png
+//                                                (for a look; keep it out of the repo)
+import { createReadStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
+import svg2ttf from 'svg2ttf'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const sources = join(root, 'assets-src')
+const outDir = join(root, 'public/static')
+
+// Image name → output width in px (height follows the SVG's aspect ratio).
+// Tab icons at 64 px stay sharp at the bar's ~24 px on 2x and 3x screens.
+const images = {
+  home: 64,
+  inhome: 64,
+  mash: 64,
+  inmash: 64,
+  business: 64,
+  inbusiness: 64,
+  my: 64,
+  inmy: 64,
+  midlogo: 150, // shown 50 px wide
+  back: 750, // title-bar background of the OA pages
+}
+
+// Glyphs are drawn on a 1000-unit square; the font puts 150 units below the baseline.
+const fonts = [
+  {
+    file: 'iconfont.ttf',
+    family: 'PelmoraIcons',
+    glyphs: [
+      { name: 'power', unicode: '\ue64f' }, // OA sign-out
+      { name: 'play', unicode: '\u25b6' }, // OA web console
+    ],
+  },
+  {
+    file: 'fa-solid-900.ttf',
+    family: 'PelmoraSolid',
+    glyphs: [{ name: 'camera', unicode: '\uf030' }], // pick pictures
+  },
+]
+
+function renderPng(svg, width) {
+  // No system fonts: the images hold no text, and output must not depend on the machine.
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng()
+}
+
+function svgFont(family, glyphs) {
+  return new Promise((resolve, reject) => {
+    const stream = new SVGIcons2SVGFontStream({
+      fontName: family,
+      fontHeight: 1000,
+      descent: 150,
+      log: () => {},
+    })
+    let text = ''
+    stream.on('data', (chunk) => (text += chunk))
+    stream.on('end', () => resolve(text))
+    stream.on('error', reject)
+    for (const { name, unicode } of glyphs) {
+      const glyph = createReadStream(join(sources, 'glyphs', `${name}.svg`))
+      glyph.metadata = { name, unicode: [unicode] }
+      stream.write(glyph)
+    }
+    stream.end()
+  })
+}
+
+function write(path, bytes) {
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, bytes)
+  console.log(`${relative(root, path)}  ${bytes.length} bytes`)
+}
+
+async function main() {
+  for (const [name, width] of Object.entries(images)) {
+    const svg = readFileSync(join(sources, `${name}.svg`), 'utf8')
+    write(join(outDir, `${name}.png`), renderPng(svg, width))
+  }
+
+  for (const font of fonts) {
+    const ttf = svg2ttf(await svgFont(font.family, font.glyphs), {
+      copyright: 'Pelmora',
+      description: `${font.family}: title-bar icons of the Pelmora app`,
+      url: 'Pelmora',
+      version: '1.0',
+      ts: 0, // fixed dates, so an unchanged source gives the same bytes
+    })
+    write(join(outDir, font.file), Buffer.from(ttf.buffer))
+  }
+
+  const sheetAt = process.argv.indexOf('--sheet')
+  if (sheetAt > 0) {
+    const target = process.argv[sheetAt + 1]
+    if (!target) throw new Error('--sheet needs a file name')
+    write(target, contactSheet())
+  }
+}
+
+// Every image on a light and a dark tile, and every glyph rendered from the built fonts
+// themselves (not from its SVG), so a broken contour or a missing code point shows.
+function contactSheet() {
+  const png = (name) => `data:image/png;base64,${readFileSync(join(outDir, `${name}.png`)).toString('base64')}`
+  const tile = 120
+  const parts = []
+  const icons = Object.keys(images).filter((name) => name !== 'back')
+  icons.forEach((name, i) => {
+    const x = 20 + i * (tile + 10)
+    for (const [row, bg] of [
+      [0, '#FFFFFF'],
+      [1, '#F8F8F8'],
+    ]) {
+      const y = 20 + row * (tile + 10)
+      parts.push(`<rect x="${x}" y="${y}" width="${tile}" height="${tile}" fill="${bg}" stroke="#DDD"/>`)
+      const size = row === 0 ? 64 : 25 // drawn size, then roughly the size on the bar
+      parts.push(
+        `<image x="${x + (tile - size) / 2}" y="${y + (tile - size) / 2}" width="${size}" height="${size}" href="${png(name)}"/>`,
+      )
+    }
+  })
+  const width = 20 + icons.length * (tile + 10) + 10
+  const backY = 20 + 2 * (tile + 10)
+  parts.push(`<image x="20" y="${backY}" width="750" height="176" href="${png('back')}"/>`)
+  parts.push(
+    `<text x="395" y="${backY + 110}" text-anchor="middle" font-family="DejaVu Sans" font-size="34" fill="#000">审批</text>`,
+  )
+  const glyphs = fonts.flatMap((font) => font.glyphs.map((glyph) => ({ ...glyph, family: font.family })))
+  glyphs.forEach((glyph, i) => {
+    const x = 800 + i * 170
+    parts.push(`<rect x="${x}" y="${backY}" width="150" height="176" fill="#FFFFFF" stroke="#DDD"/>`)
+    parts.push(
+      `<text x="${x + 75}" y="${backY + 120}" text-anchor="middle" font-family="${glyph.family}" font-size="110" fill="#000">${glyph.unicode}</text>`,
+    )
+    // and at the title bar's 15 px
+    parts.push(
+      `<text x="${x + 135}" y="${backY + 165}" text-anchor="middle" font-family="${glyph.family}" font-size="15" fill="#000">${glyph.unicode}</text>`,
+    )
+  })
+  const height = backY + 176 + 20
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.max(width, 800 + glyphs.length * 170)}" height="${height}"><rect width="100%" height="100%" fill="#EEE"/>${parts.join('')}</svg>`
+  return new Resvg(svg, {
+    font: {
+      fontFiles: fonts.map((font) => join(outDir, font.file)),
+      loadSystemFonts: true, // only for the sample title text
+      defaultFontFamily: 'DejaVu Sans',
+    },
+  })
+    .render()
+    .asPng()
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})
