@@ -1,0 +1,58 @@
+// Helpers of the server tests: start everything on free ports and talk to it with fetch.
+
+import { createHash } from 'node:crypto'
+import { FREE_PORTS, startServers, type RunningServers } from './app.ts'
+import type { ServerOptions } from './config.ts'
+
+export function md5Upper(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex').toUpperCase()
+}
+
+export async function startTestServers(options: ServerOptions = {}): Promise<RunningServers> {
+  return startServers({ distDir: null, ...options, ports: { ...FREE_PORTS, ...options.ports } })
+}
+
+export interface Reply {
+  status: number
+  headers: Headers
+  text: string
+  /** The body parsed as JSON, or undefined when it is no JSON. Loosely typed: tests read answers field by field. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any
+}
+
+export async function call(
+  url: string,
+  init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string>; signal?: AbortSignal } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { ...init.headers }
+  if (init.token !== undefined) headers.token = init.token
+  let body: string | undefined
+  if (init.body !== undefined) {
+    body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body)
+    headers['Content-Type'] ??= 'application/json'
+  }
+  const res = await fetch(url, { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body, signal: init.signal })
+  const text = await res.text()
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch {
+    json = undefined
+  }
+  return { status: res.status, headers: res.headers, text, json }
+}
+
+export const PASSWORDS = { enterprise: 'Test1234', dealer: 'Dealer1234', oa: 'Oa123456' } as const
+
+/** Signs in on the enterprise form (no `type`) or the dealer form (`type` 1); answers the body. */
+export async function signIn(servers: RunningServers, userName: string, password: string, form: 'enterprise' | 'dealer') {
+  const body = form === 'dealer'
+    ? { userName, passwd: md5Upper(password), type: 1 }
+    : { userName, passwd: md5Upper(password), cid: 'test-push-client' }
+  return (await call(`${servers.urls.main}/ostv/api/User/Login`, { body })).json
+}
+
+export async function control(servers: RunningServers, path: string, body?: unknown, method?: string) {
+  return call(`${servers.urls.main}/__control/${path}`, { body, method })
+}
