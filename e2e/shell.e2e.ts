@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { APP_URL, control, launch, phone, topRoute } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset')
+})
+
+describe('app shell', () => {
+  it('opens on the home tab with the tab bar', async () => {
+    const { context, page } = await phone(browser)
+    await page.goto(APP_URL)
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    const tabs = page.locator('[data-tab-index]')
+    await expect.poll(() => tabs.count()).toBe(4)
+    expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('true')
+    expect(await page.getByTestId('mid-button').textContent()).toContain('Ostrevin')
+    await context.close()
+  })
+
+  it('switching to tab index 2 shows the consulting tab; the middle button shifts no index', async () => {
+    const { context, page } = await phone(browser)
+    await page.goto(APP_URL)
+    await page.locator('[data-tab-index="2"]').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/servicept/servicept')
+    expect(await page.locator('[data-tab-index="2"]').getAttribute('aria-selected')).toBe('true')
+    await context.close()
+  })
+
+  it('a back press on a tab page leaves the app', async () => {
+    const { context, page } = await phone(browser)
+    await page.goto(APP_URL)
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await page.locator('[data-tab-index="3"]').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+    await context.close()
+  })
+
+  it('an opened page goes back to its opener, by the title bar and by the back button', async () => {
+    const { context, page } = await phone(browser)
+    await page.goto(APP_URL)
+    await page.locator('[data-tab-index="1"]').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
+
+    await page.getByTestId('mid-button').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/introduce/introduce')
+    await page.locator('section.pel-page:visible .pel-titlebar__back').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
+
+    await page.getByTestId('mid-button').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/introduce/introduce')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
+    expect(page.url()).toBe(APP_URL)
+    await context.close()
+  })
+})
