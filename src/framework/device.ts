@@ -56,7 +56,7 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<Transfer<Ima
 export async function previewImage(opts: { urls: string[]; current?: number | string }): Promise<void> {
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : (opts.current ?? 0)
   // The preview is rarely used: load it (and its styles) on first use, not at start-up.
-  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index.mjs')])
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
   showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
 }
 

@@ -3,7 +3,8 @@
 // stack, so a message survives the relaunch that follows it.
 
 import { reactive } from 'vue'
-import { closeToast, showDialog, showToast as kitToast, showLoadingToast } from 'vant'
+import { closeToast, showToast as kitToast, showLoadingToast } from 'vant/es/toast'
+import { showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { pageStack } from './nav'
@@ -68,11 +69,19 @@ export interface ModalOptions {
   success?: (result: ModalResult) => void
 }
 
+/** Settles the modal on view as cancelled; set while one is shown. */
+let cancelShownModal: (() => void) | null = null
+
 /** Shows a modal; resolves (never rejects) with the button the user chose. */
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
-  let confirm = false
-  try {
-    await showDialog({
+  // The kit has one dialog and a new one takes over its buttons: the modal it replaces would
+  // never settle, so it counts as cancelled.
+  cancelShownModal?.()
+  let cancel = () => {}
+  const confirm = await new Promise<boolean>((resolve) => {
+    cancel = () => resolve(false)
+    cancelShownModal = cancel
+    showDialog({
       title: opts.title || undefined,
       message: opts.content ?? '',
       showCancelButton: opts.showCancel !== false,
@@ -80,11 +89,12 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
       cancelButtonText: opts.cancelText || '取消',
       confirmButtonColor: '#1370D4',
       className: 'pel-modal',
-    })
-    confirm = true
-  } catch {
-    confirm = false
-  }
+    }).then(
+      () => resolve(true),
+      () => resolve(false),
+    )
+  })
+  if (cancelShownModal === cancel) cancelShownModal = null
   const result = { confirm, cancel: !confirm }
   try {
     opts.success?.(result)

@@ -1,0 +1,305 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import {
+  onAppHide,
+  onAppLaunch,
+  onAppShow,
+  onPageHide,
+  onPageLoad,
+  onPageReady,
+  onPageShow,
+  onPageUnload,
+  onReachBottom,
+  onTabItemTap,
+  onTitleButtonTap,
+  resetLifecycle,
+} from '../lifecycle'
+import { navigateBack, navigateTo, reLaunch, switchTab } from '../nav'
+import { onMidButtonTap, resetTabBar, setTabBarBadge } from '../tabbar'
+import { showActionSheet, showToast } from '../ui'
+import FrameworkRoot from './FrameworkRoot.vue'
+
+// The control kit's style sheets mean nothing to the test DOM.
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/image-preview/style', () => ({}))
+vi.mock('vant/es/action-sheet/style/index', () => ({}))
+
+// Test pages stand in for the real ones; every other route keeps its real component.
+const testPages = vi.hoisted(() => new Map<string, unknown>())
+vi.mock('../pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../pages')>()
+  return { ...real, componentOf: (route: string) => (testPages.get(route) as Component) ?? real.componentOf(route) }
+})
+
+let log: string[] = []
+
+/** A page that writes every event it gets into the log under its short name. */
+function loggingPage(name: string): Component {
+  return defineComponent({
+    setup() {
+      onPageLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+      onPageShow(() => log.push(`${name} show`))
+      onPageReady(() => log.push(`${name} ready`))
+      onPageHide(() => log.push(`${name} hide`))
+      onPageUnload(() => log.push(`${name} unload`))
+      onReachBottom(() => log.push(`${name} reachBottom`))
+      onTabItemTap((item) => log.push(`${name} tabItemTap ${item.index} ${item.pagePath} ${item.text}`))
+      onTitleButtonTap((e) => log.push(`${name} titleButtonTap ${e.index}`))
+      return () => h('div', { class: 'test-page' }, name)
+    },
+  })
+}
+
+const TestApp = defineComponent({
+  setup() {
+    onAppLaunch(() => log.push('app launch'))
+    onAppShow(() => log.push('app show'))
+    onAppHide(() => log.push('app hide'))
+    return () => null
+  },
+})
+
+const PAGES: Record<string, string> = {
+  'pages/index/index': 'home',
+  'pages/my/my': 'my',
+  'pages/login/login': 'login',
+  'pages/Feedback/Feedback': 'feedback',
+  'pages/submit/submit': 'submit',
+}
+
+let wrapper: VueWrapper
+
+beforeEach(async () => {
+  resetLifecycle()
+  resetTabBar()
+  testPages.clear()
+  for (const [route, name] of Object.entries(PAGES)) testPages.set(route, loggingPage(name))
+  log = []
+  wrapper = mount(FrameworkRoot, { props: { app: TestApp }, attachTo: document.body })
+  await flushPromises()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+/** Runs a step and gives the log lines it added. */
+async function step(run: () => unknown): Promise<string[]> {
+  log = []
+  await run()
+  await flushPromises()
+  return log
+}
+
+const pageEls = () => [...document.querySelectorAll<HTMLElement>('.pel-page')]
+const visibleRoutes = () => pageEls().filter((el) => el.style.display !== 'none').map((el) => el.dataset.route)
+const hostOf = (route: string) => document.querySelector<HTMLElement>(`.pel-page[data-route="${route}"]`)!
+
+describe('start', () => {
+  it('launches the app once, shows it, then loads, shows and readies the entry page', async () => {
+    expect(log).toEqual(['app launch', 'app show', 'home load {}', 'home show', 'home ready'])
+    expect(visibleRoutes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('page lifecycle', () => {
+  it('opening a page hides the one below and loads the new one with its decoded query', async () => {
+    expect(await step(() => navigateTo('/pages/Feedback/Feedback?note=100%25%20%E5%A5%BD&raw=%'))).toEqual([
+      'home hide',
+      'feedback load {"note":"100% 好","raw":"%"}',
+      'feedback show',
+      'feedback ready',
+    ])
+    expect(visibleRoutes()).toEqual(['pages/Feedback/Feedback'])
+  })
+
+  it('closing a page unloads it, removes it and shows the tab page below again', async () => {
+    await step(() => navigateTo('/pages/Feedback/Feedback'))
+    expect(await step(() => navigateBack())).toEqual(['feedback unload', 'home show'])
+    expect(hostOf('pages/Feedback/Feedback')).toBeNull()
+    expect(visibleRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it('the title bar back button closes the page', async () => {
+    await step(() => navigateTo('/pages/Feedback/Feedback'))
+    const back = hostOf('pages/Feedback/Feedback').querySelector<HTMLElement>('.pel-titlebar__back')!
+    expect(await step(() => back.click())).toEqual(['feedback unload', 'home show'])
+  })
+
+  it('keeps one instance of each tab page alive and shows it again on a switch', async () => {
+    expect(await step(() => switchTab('/pages/my/my'))).toEqual(['home hide', 'my load {}', 'my show', 'my ready'])
+    expect(await step(() => switchTab('/pages/index/index'))).toEqual(['my hide', 'home show'])
+    expect(await step(() => switchTab('/pages/my/my'))).toEqual(['home hide', 'my show'])
+    expect(document.querySelectorAll('[data-route="pages/my/my"]')).toHaveLength(1)
+    expect(visibleRoutes()).toEqual(['pages/my/my'])
+  })
+
+  it('relaunch unloads every living page, hidden tab pages too, and starts anew', async () => {
+    await step(() => switchTab('/pages/my/my'))
+    await step(() => navigateTo('/pages/Feedback/Feedback'))
+    expect(await step(() => reLaunch('/pages/login/login?from=out'))).toEqual([
+      'feedback unload',
+      'home unload',
+      'my unload',
+      'login load {"from":"out"}',
+      'login show',
+      'login ready',
+    ])
+    expect(pageEls().map((el) => el.dataset.route)).toEqual(['pages/login/login'])
+  })
+
+  it('a page covered before its component has loaded hides right after its first show', async () => {
+    let resolve: (c: Component) => void = () => {}
+    testPages.set(
+      'pages/Feedback/Feedback',
+      defineAsyncComponent(() => new Promise<Component>((r) => (resolve = r))),
+    )
+    await step(() => navigateTo('/pages/Feedback/Feedback'))
+    await step(() => navigateTo('/pages/login/login'))
+    expect(await step(() => resolve(loggingPage('feedback')))).toEqual([
+      'feedback load {}',
+      'feedback show',
+      'feedback hide',
+      'feedback ready',
+    ])
+    expect(await step(() => navigateBack())).toEqual(['login unload', 'feedback show'])
+  })
+})
+
+describe('taps', () => {
+  const tapTab = (index: number) => document.querySelector<HTMLElement>(`[data-tab-index="${index}"]`)!.click()
+
+  it('a tab item tap reaches the tab page, after its start on the tap that creates it', async () => {
+    expect(await step(() => tapTab(3))).toEqual([
+      'home hide',
+      'my load {}',
+      'my show',
+      'my ready',
+      'my tabItemTap 3 pages/my/my 我的',
+    ])
+    expect(await step(() => tapTab(3))).toEqual(['my tabItemTap 3 pages/my/my 我的'])
+    expect(await step(() => tapTab(0))).toEqual(['my hide', 'home show', 'home tabItemTap 0 pages/index/index 首页'])
+  })
+
+  it('a tab item tap on a tab page still loading waits for its load and first show', async () => {
+    let resolve: (c: Component) => void = () => {}
+    testPages.set('pages/my/my', defineAsyncComponent(() => new Promise<Component>((r) => (resolve = r))))
+    expect(await step(() => tapTab(3))).toEqual(['home hide'])
+    expect(await step(() => resolve(loggingPage('my')))).toEqual([
+      'my load {}',
+      'my show',
+      'my tabItemTap 3 pages/my/my 我的',
+      'my ready',
+    ])
+  })
+
+  it('a title-bar button tap reaches the page with its index', async () => {
+    await step(() => navigateTo('/pages/submit/submit'))
+    const buttons = hostOf('pages/submit/submit').querySelectorAll<HTMLElement>('.pel-titlebar__button')
+    expect(buttons).toHaveLength(2)
+    expect(await step(() => buttons[1].click())).toEqual(['submit titleButtonTap 1'])
+    expect(await step(() => buttons[0].click())).toEqual(['submit titleButtonTap 0'])
+  })
+
+  it('the middle button hands its tap to the app handler', async () => {
+    const handler = vi.fn()
+    onMidButtonTap(handler)
+    document.querySelector<HTMLElement>('[data-testid="mid-button"]')!.click()
+    expect(handler).toHaveBeenCalledOnce()
+  })
+})
+
+describe('tab bar', () => {
+  it('shows on tab pages only, with the badges set', async () => {
+    setTabBarBadge(2, '3')
+    await flushPromises()
+    expect(document.querySelector('[data-testid="tab-badge"]')?.textContent).toBe('3')
+    await step(() => navigateTo('/pages/login/login'))
+    expect(document.querySelector('.pel-tabbar')).toBeNull()
+    await step(() => switchTab('/pages/servicept/servicept'))
+    expect(document.querySelector('[data-tab-index="2"]')?.getAttribute('aria-selected')).toBe('true')
+  })
+})
+
+describe('reach bottom', () => {
+  it('fires once per arrival within 50px of the end of the page body', async () => {
+    await step(() => navigateTo('/pages/Feedback/Feedback'))
+    const body = hostOf('pages/Feedback/Feedback').querySelector<HTMLElement>('.pel-page__body')!
+    Object.defineProperty(body, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = (top: number) => {
+      Object.defineProperty(body, 'scrollTop', { value: top, configurable: true })
+      body.dispatchEvent(new Event('scroll'))
+    }
+    const reached = await step(() => {
+      scrollTo(300) // 100px from the end
+      scrollTo(350) // exactly 50px: arrives
+      scrollTo(400) // still there
+      scrollTo(200) // leaves
+      scrollTo(390) // arrives again
+    })
+    expect(reached).toEqual(['feedback reachBottom', 'feedback reachBottom'])
+  })
+})
+
+describe('foreground and background', () => {
+  let state: DocumentVisibilityState = 'visible'
+  beforeEach(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+  })
+  afterEach(() => {
+    state = 'visible'
+  })
+
+  it('going to the background hides the app and the top page; coming back shows both', async () => {
+    await step(() => navigateTo('/pages/Feedback/Feedback'))
+    state = 'hidden'
+    expect(await step(() => document.dispatchEvent(new Event('visibilitychange')))).toEqual([
+      'app hide',
+      'feedback hide',
+    ])
+    state = 'visible'
+    expect(await step(() => document.dispatchEvent(new Event('visibilitychange')))).toEqual([
+      'app show',
+      'feedback show',
+    ])
+  })
+})
+
+describe('action sheet', () => {
+  it.each([
+    ['an item', '.van-action-sheet__item:nth-of-type(2)', 1],
+    ['cancel', '.van-action-sheet__cancel', -1],
+  ])('tapping %s resolves its index and settles the callbacks', async (_, selector, index) => {
+    const success = vi.fn()
+    const fail = vi.fn()
+    const picked = showActionSheet({ itemList: ['从相册选择', '拍照'], success, fail })
+    await flushPromises()
+    expect(document.body.textContent).toContain('从相册选择')
+    document.querySelector<HTMLElement>(selector)!.click()
+    await expect(picked).resolves.toBe(index)
+    if (index >= 0) expect(success).toHaveBeenCalledWith({ tapIndex: index })
+    else expect(fail).toHaveBeenCalledWith({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})
+
+describe('feedback above the stack', () => {
+  it('a toast shown right before a relaunch is still on view after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      showToast({ title: '提交成功', icon: 'success', duration: 2000 })
+      await step(() => reLaunch('/pages/login/login'))
+      expect(visibleRoutes()).toEqual(['pages/login/login'])
+      const toast = document.querySelector<HTMLElement>('.pel-toast')
+      expect(toast?.textContent).toContain('提交成功')
+      expect(toast?.style.display).not.toBe('none')
+      expect(wrapper.element.parentElement?.contains(toast!)).toBe(true) // on the body, outside the pages
+      expect(toast?.closest('.pel-app')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
