@@ -40,7 +40,8 @@ const cache = new Map<string, Component>()
 export function componentOf(route: string): Component {
   let component = cache.get(route)
   if (!component) {
-    const loader = modules[`../pages/${route}.vue`]
+    // Routes begin with "pages/", as the glob keys do after "../".
+    const loader = modules[`../${route}.vue`]
     component = loader ? defineAsyncComponent(loader as () => Promise<Component>) : Placeholder
     cache.set(route, component)
   }

@@ -18,6 +18,11 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+// Modals and toasts stay above every popup a page opens (the kit numbers popups upwards from 2000),
+// even one opened after them, such as a popup shown by the page a relaunch brings up.
+const MODAL_LAYER = 9000
+const TOAST_LAYER = 9500
+
 let showing: 'toast' | 'loading' | null = null
 
 export function showToast(opts: ToastOptions): void {
@@ -30,6 +35,7 @@ export function showToast(opts: ToastOptions): void {
     duration: opts.duration ?? 1500,
     forbidClick: opts.mask === true,
     className: 'pel-toast',
+    zIndex: TOAST_LAYER,
     wordBreak: 'break-word',
     onClose: () => {
       if (showing === 'toast') showing = null
@@ -44,7 +50,7 @@ export function hideToast(): void {
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   showing = 'loading'
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask === true, duration: 0, className: 'pel-loading' })
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask === true, duration: 0, className: 'pel-loading', zIndex: TOAST_LAYER })
 }
 
 export function hideLoading(): void {
@@ -89,6 +95,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
       cancelButtonText: opts.cancelText || '取消',
       confirmButtonColor: '#1370D4',
       className: 'pel-modal',
+      zIndex: MODAL_LAYER,
     }).then(
       () => resolve(true),
       () => resolve(false),
