@@ -49,3 +49,15 @@ describe('permittedIdsOf', () => {
     },
   )
 })
+
+describe('an answer of the menu-permission server, read through to the rule (function tab)', () => {
+  it('a permitted id sent as the number 12 does not open menu 4; the text "12" does', () => {
+    const asNumber = permittedIdsOf({ code: 200, data: [{ id: '7' }, { id: 12 }] })!
+    expect([2, 3, 4].map((id) => hasMenuPermission(id, asNumber))).toEqual([true, true, false])
+    const asText = permittedIdsOf({ code: 200, data: [{ id: '7' }, { id: '12' }] })!
+    expect(hasMenuPermission(4, asText)).toBe(true)
+  })
+  it('ids such as " 7" or "07" are other texts', () => {
+    expect(hasMenuPermission(2, permittedIdsOf({ data: [{ id: ' 7' }, { id: '07' }] })!)).toBe(false)
+  })
+})

@@ -1,0 +1,147 @@
+// Journeys of the function tab and the middle-button page.
+import { createHash } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { APP_URL, CONTROL_URL, control, launch, phone, topRoute } from './browser'
+
+const MAIN_API = CONTROL_URL.replace(/\/__control$/, '')
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset')
+})
+
+/** Signs in at the main API and gives the stored `userInfo` text the app keeps for that user. */
+async function userInfo(userName: string, password: string, distinguish: 1 | 2): Promise<string> {
+  const passwd = createHash('md5').update(password).digest('hex').toUpperCase()
+  const body = distinguish === 2 ? { userName, passwd, type: 1 } : { userName, passwd, cid: 'e2e' }
+  const res = await fetch(`${MAIN_API}/ostv/api/User/Login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const answer = (await res.json()) as { code: number; data: Record<string, unknown> }
+  expect(answer.code).toBe(200)
+  return JSON.stringify({ ...answer.data, distinguish })
+}
+
+async function controlGet<T>(path: string): Promise<T> {
+  const res = await fetch(`${CONTROL_URL}/${path}`)
+  return ((await res.json()) as { data: T }).data
+}
+
+interface Notices {
+  sockets: Array<{ key: string }>
+  received: Array<{ text: string }>
+}
+const hellos = async () => (await controlGet<Notices>('notices')).received.filter((r) => r.text.includes('"type":3')).length
+const openSockets = async () => (await controlGet<Notices>('notices')).sockets.length
+
+/** The section of the page on top. */
+const onTop = (page: Page) => page.locator('section.pel-page:visible').last()
+const livingPages = (page: Page) => page.locator('section.pel-page').count()
+
+async function openFunctionTab(page: Page) {
+  await page.goto(APP_URL)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await page.locator('[data-tab-index="1"]').tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
+}
+
+const tile = (page: Page, name: string) => onTop(page).getByRole('button', { name, exact: true })
+
+describe('function tab', () => {
+  it('an enterprise user without a permission gets "没有权限"; a permitted menu opens its web page', async () => {
+    // 13800000003 holds "7" and "4" but not "12": menu 4 (股权设计) is refused, menu 2 (政策解读) opens.
+    const { context, page } = await phone(browser, { userInfo: await userInfo('13800000003', 'Test1234', 1) })
+    await openFunctionTab(page)
+    await expect.poll(() => onTop(page).getByRole('heading', { name: '咨询服务' }).count()).toBe(1)
+
+    await tile(page, '股权设计').tap()
+    await expect.poll(() => page.getByText('没有权限', { exact: true }).isVisible()).toBe(true)
+    expect(await topRoute(page)).toBe('pages/digtal/digtal')
+
+    await tile(page, '政策解读').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/receive/receive')
+    await context.close()
+  })
+
+  it('a dealer opens "公域管理" and a web tool, routed by name', async () => {
+    const { context, page } = await phone(browser, { userInfo: await userInfo('dealer01', 'Dealer1234', 2) })
+    await openFunctionTab(page)
+    await expect.poll(() => onTop(page).getByRole('heading', { name: '客户管理' }).count()).toBe(1)
+    // the dealer face: the app's own icons
+    expect(await tile(page, '公域管理').locator('img').getAttribute('src')).toBe('/static/digtal/Public domain.png')
+
+    await tile(page, '公域管理').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/Public/Public')
+    await onTop(page).locator('.pel-titlebar__back').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
+
+    await tile(page, '政策查询').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/receive/receive')
+    // dealers ask no permissions
+    const asked = await controlGet<unknown[]>('requests?server=menu&path=/ostvApi/menus')
+    expect(asked).toEqual([])
+    await context.close()
+  })
+
+  it('a visitor sees the enterprise menus and any tap opens the sign-in page', async () => {
+    const { context, page } = await phone(browser)
+    await openFunctionTab(page)
+    await tile(page, '未来法律').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await context.close()
+  })
+})
+
+describe('middle-button page', () => {
+  it('opens from the middle button; its "首页" leaves the home tab alone on the stack', async () => {
+    const { context, page } = await phone(browser)
+    await openFunctionTab(page)
+    await page.getByTestId('mid-button').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/introduce/introduce')
+    expect(await onTop(page).getByRole('tab', { name: '咨询' }).count()).toBe(1)
+
+    await onTop(page).getByRole('tab', { name: '首页' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    // after the relaunch the home tab is the only living page: the function tab and this page are gone
+    await expect.poll(() => livingPages(page)).toBe(1)
+    await context.close()
+  })
+
+  it('a pushed notice while it is on top sets its own badge, not tab item 2\'s', async () => {
+    const { context, page } = await phone(browser, { userInfo: await userInfo('13800000001', 'Test1234', 1) })
+    await openFunctionTab(page)
+    await expect.poll(openSockets).toBeGreaterThan(0)
+    const before = await hellos()
+
+    await page.getByTestId('mid-button').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/introduce/introduce')
+    // the middle button's hello has gone out: the connection it left open is the one that stays
+    await expect.poll(hellos).toBeGreaterThan(before)
+    await expect.poll(openSockets).toBeGreaterThan(0)
+
+    await control('push-notice', { amount: 5 })
+    await expect.poll(() => onTop(page).getByTestId('introduce-badge').textContent()).toBe('5')
+
+    await onTop(page).locator('.pel-titlebar__back').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
+    expect(await page.getByTestId('tab-badge').count()).toBe(0)
+
+    // Back on the function tab its show installs the standard handler again: now tab item 2 shows it.
+    await expect
+      .poll(async () => {
+        await control('push-notice', { amount: 7 })
+        return page.locator('[data-tab-index="2"] [data-testid="tab-badge"]').textContent({ timeout: 200 }).catch(() => null)
+      })
+      .toBe('7')
+    await context.close()
+  })
+})
