@@ -30,6 +30,25 @@ const images = {
   inmy: 64,
   midlogo: 150, // shown 50 px wide
   back: 750, // title-bar background of the OA pages
+
+  // Home and personal tabs, drawn at twice the size they show on a 375 px wide screen.
+  ...widths(96, ['digtal/Public domain', 'digtal/Private domain', 'digtal/Enterprise logs', 'digtal/Business Enquiry', 'digtal/daily']),
+  ...widths(96, ['index/File analysis', 'index/Data Upload', 'index/all']),
+  ...widths(750, ['index/back1', 'index/back2', 'index/back3', 'index/back4', 'index/back5']), // banner
+  ...widths(710, ['index/Business School', 'index/downtlk']),
+  ...widths(340, ['index/bac1', 'index/bac2', 'index/bac3', 'index/bac5']), // product slides
+  ...widths(340, ['index/bac4', 'index/bac6', 'index/lasterimage']),
+  ...widths(96, ['myindex/My Order', 'myindex/My Business', 'myindex/My announcement', 'myindex/My InVoice']),
+  ...widths(64, ['myindex/Feedback', 'myindex/Customer Service Center', 'myindex/lock', 'myindex/User Agreement']),
+  ...widths(64, ['myindex/Privacy Policy', 'myindex/logout']),
+  ...widths(100, ['myindex/man', 'myindex/women']), // avatars, shown 50 px
+  'myindex/right arrow': 32,
+  'myindex/menuback': 710,
+}
+
+/** The same output width for several images (names may hold a folder: "index/back1"). */
+function widths(width, names) {
+  return Object.fromEntries(names.map((name) => [name, width]))
 }
 
 // Glyphs are drawn on a 1000-unit square; the font puts 150 units below the baseline.

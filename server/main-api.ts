@@ -7,6 +7,7 @@ import type { ServerContext } from './context.ts'
 import type { MainUser } from './store.ts'
 import { fail, fields, mountRoutes, ok, queryFields, text, tokenOf, type Route } from './http.ts'
 import { newestAppVersion } from './fixtures/settings.ts'
+import { registerPersonal } from './routes/personal.ts'
 
 export const MAIN_PREFIX = '/ostv/api/'
 
@@ -116,5 +117,6 @@ function installerFile(_req: FastifyRequest, reply: FastifyReply) {
 
 export function registerMainApi(app: FastifyInstance, ctx: ServerContext): void {
   mountRoutes(app, MAIN_PREFIX, mainApiRoutes(ctx))
+  registerPersonal(app, ctx)
   app.get(newestAppVersion.installerPath, installerFile)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { looselyEquals } from './loose'
+import { looselyEquals, looselyEqualsText } from './loose'
 
 describe('looselyEquals', () => {
   it.each<[unknown, number]>([
@@ -26,5 +26,28 @@ describe('looselyEquals', () => {
     [[1, 2], 1],
   ])('%j does not equal %i', (value, n) => {
     expect(looselyEquals(value, n)).toBe(false)
+  })
+})
+
+describe('looselyEqualsText', () => {
+  it.each<[unknown, string]>([
+    ['0', '0'],
+    [0, '0'],
+    [false, '0'],
+    [['0'], '0'],
+    [2, '2'],
+  ])('%j equals %j', (value, text) => {
+    expect(looselyEqualsText(value, text)).toBe(true)
+  })
+  it.each<[unknown, string]>([
+    ['', '0'],
+    [' 0', '0'],
+    ['00', '0'],
+    [[], '0'],
+    [null, '0'],
+    [undefined, '0'],
+    [1, '0'],
+  ])('%j does not equal %j', (value, text) => {
+    expect(looselyEqualsText(value, text)).toBe(false)
   })
 })

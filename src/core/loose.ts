@@ -18,3 +18,19 @@ export function looselyEquals(value: unknown, n: number): boolean {
       return false
   }
 }
+
+/** `value == text`: a text compares as it stands, a number or boolean by the text's number. */
+export function looselyEqualsText(value: unknown, text: string): boolean {
+  switch (typeof value) {
+    case 'string':
+      return value === text
+    case 'number':
+    case 'boolean':
+      return Number(value) === Number(text)
+    case 'object':
+      // a list or record compares by its text ([] is "", ["0"] is "0")
+      return value !== null && String(value) === text
+    default:
+      return false
+  }
+}

@@ -1,0 +1,295 @@
+// Journeys of the home tab (grid, OA entry, OA sign-in popup), the web-view page, the personal
+// tab's password change and the feedback page.
+import { createHash } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { APP_URL, CONTROL_URL, control, launch, phone, topRoute } from './browser'
+
+const MAIN_API = CONTROL_URL.replace(/\/__control$/, '')
+
+const md5Upper = (text: string) => createHash('md5').update(text).digest('hex').toUpperCase()
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset')
+})
+
+/** Signs in at the main API and gives the stored `userInfo` record the app keeps for that user. */
+async function signedIn(userName: string, password = 'Test1234'): Promise<Record<string, unknown>> {
+  const res = await fetch(`${MAIN_API}/ostv/api/User/Login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName, passwd: md5Upper(password), cid: 'e2e' }),
+  })
+  const answer = (await res.json()) as { code: number; data: Record<string, unknown> }
+  expect(answer.code).toBe(200)
+  return { ...answer.data, distinguish: 1 }
+}
+
+/** The web address of a home menu entry, as the main API lists it. */
+async function menuUrl(id: number): Promise<string> {
+  const res = await fetch(`${MAIN_API}/ostv/api/AppMenu/SearchMenuList`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ hot: 1, kind: '', type: 1 }),
+  })
+  const menus = ((await res.json()) as { data: Array<{ id: number; url: string }> }).data
+  return menus.find((m) => m.id === id)?.url ?? ''
+}
+
+interface Recorded {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  headers: Record<string, string | undefined>
+  body: unknown
+}
+
+async function requests(query: string): Promise<Recorded[]> {
+  const res = await fetch(`${CONTROL_URL}/requests?${query}`)
+  return ((await res.json()) as { data: Recorded[] }).data
+}
+
+const onTop = (page: Page) => page.locator('section.pel-page:visible').last()
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`pelmora:${k}`), key)
+const toast = (page: Page, text: string) => page.locator('.pel-toast').getByText(text, { exact: true })
+
+async function openHome(page: Page) {
+  await page.goto(APP_URL)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+}
+
+/** A grid entry by its caption, once the menu answer has built the grid. */
+function gridEntry(page: Page, caption: string): Locator {
+  return onTop(page).getByTestId('home-grid').getByText(caption, { exact: true })
+}
+
+/** Taps a slide of a carousel once autoplay has brought it into view. */
+async function tapSlide(page: Page, slide: Locator) {
+  const width = page.viewportSize()?.width ?? 390
+  await expect
+    .poll(async () => {
+      const box = await slide.boundingBox()
+      return box !== null && box.x >= -1 && box.x + box.width <= width + 1
+    }, { timeout: 15_000 })
+    .toBe(true)
+  await slide.tap()
+}
+
+describe('home grid', () => {
+  it('a visitor tapping a guarded entry lands on the sign-in page', async () => {
+    const { context, page } = await phone(browser)
+    await openHome(page)
+    await expect.poll(() => onTop(page).getByText('欢迎您,请登录!').count()).toBeGreaterThan(0)
+    await gridEntry(page, '政策解读').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await context.close()
+  })
+
+  it('a signed-in enterprise user opens a web page through the grid; the page gets the token and goes back by "back"', async () => {
+    const user = await signedIn('13800000001')
+    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    await openHome(page)
+    await expect.poll(() => onTop(page).getByText('欢迎您,林晓舟用户').count()).toBeGreaterThan(0)
+    await gridEntry(page, '政策解读').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/receive/receive')
+
+    const src = await onTop(page).locator('iframe').getAttribute('src')
+    expect(src).toBe(
+      `${await menuUrl(2)}?token=${user.token}&roleId=3&orgId=101&orgCode=QH0001&account=13800000001` +
+        '&realName=林晓舟&id=10001&orgName=杭州青禾科技有限公司&keyword=undefined&title=undefined&contact=13800000001&ptitle=undefined',
+    )
+    // the web page itself was asked for with the token
+    const frame = page.frameLocator('section.pel-page:visible iframe')
+    await expect.poll(() => frame.locator('#fields').textContent()).toContain('token')
+    const permissionChecks = await requests('server=menu&path=/ostvApi/menus')
+    expect(permissionChecks.at(-1)?.headers.token).toBe(user.token)
+
+    await frame.getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await context.close()
+  })
+
+  it('an enterprise user without the permission gets "没有权限" and stays', async () => {
+    const user = await signedIn('13800000002')
+    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    await openHome(page)
+    await gridEntry(page, '财税体检').tap()
+    await expect.poll(() => toast(page, '没有权限').count()).toBe(1)
+    expect(await topRoute(page)).toBe('pages/index/index')
+    // an unguarded entry opens all the same, titled for id 8
+    await gridEntry(page, '未来法律').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/receive/receive')
+    expect(await onTop(page).locator('iframe').getAttribute('src')).toContain('&title=智能法律&')
+    await context.close()
+  })
+
+  it('"全部" switches to the function tab', async () => {
+    const user = await signedIn('13800000001')
+    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    await openHome(page)
+    await gridEntry(page, '全部').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
+    await context.close()
+  })
+})
+
+describe('OA entry', () => {
+  it('a signed-in user exchanges the appToken, stores trelk and opens the OA home', async () => {
+    const user = await signedIn('13800000001')
+    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    await openHome(page)
+    await tapSlide(page, onTop(page).getByTestId('oa-entry'))
+    await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
+
+    const session = JSON.parse((await stored(page, 'trelk')) ?? 'null') as Record<string, unknown>
+    expect(session).toMatchObject({ userName: 'linxz', nickName: '林晓舟' })
+    expect(typeof session.token).toBe('string')
+    const [exchange] = await requests('server=oa&path=appGetLoginInfo/')
+    expect(exchange.query).toEqual({ appToken: user.appToken })
+    expect(exchange.headers.token).toBeUndefined()
+    await context.close()
+  })
+
+  it('a visitor signs in to OA in the popup; the app relaunches on the OA home', async () => {
+    const { context, page } = await phone(browser)
+    await openHome(page)
+    await tapSlide(page, onTop(page).getByTestId('oa-entry'))
+    const popup = page.getByTestId('oa-popup')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+
+    // a wrong password: the server's message, and the popup stays
+    await popup.getByPlaceholder('请输入账号').fill('linxz')
+    await popup.getByPlaceholder('请输入密码').fill('wrong')
+    await popup.getByRole('button', { name: '确认' }).tap()
+    await expect.poll(() => toast(page, '用户名或密码错误').count()).toBe(1)
+    expect(await stored(page, 'trelk')).toBeNull()
+
+    await popup.getByPlaceholder('请输入密码').fill('Oa123456')
+    await popup.getByRole('button', { name: '确认' }).tap()
+    await expect.poll(() => toast(page, '登录成功').count()).toBe(1)
+    await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
+    expect(await page.locator('section.pel-page').count()).toBe(1)
+    expect(JSON.parse((await stored(page, 'trelk')) ?? 'null')).toMatchObject({ nickName: '林晓舟' })
+
+    const logins = await requests('server=oa&path=login')
+    expect(logins.map((r) => r.body)).toEqual([
+      { username: 'linxz', password: md5Upper('wrong'), cid: 'dev-push-client-0001' },
+      { username: 'linxz', password: md5Upper('Oa123456'), cid: 'dev-push-client-0001' },
+    ])
+    expect(logins.every((r) => r.headers.token === undefined)).toBe(true)
+    await context.close()
+  })
+
+  it('a disabled OA account is told so', async () => {
+    const { context, page } = await phone(browser)
+    await openHome(page)
+    await tapSlide(page, onTop(page).getByTestId('oa-entry'))
+    const popup = page.getByTestId('oa-popup')
+    await popup.getByPlaceholder('请输入账号').fill('oalocked')
+    await popup.getByPlaceholder('请输入密码').fill('Oa123456')
+    await popup.getByRole('button', { name: '确认' }).tap()
+    await expect.poll(() => toast(page, '该账号已被禁用').count()).toBe(1)
+    expect(await topRoute(page)).toBe('pages/index/index')
+    await context.close()
+  })
+})
+
+describe('personal tab', () => {
+  async function openPasswordPopup(page: Page) {
+    await page.locator('[data-tab-index="3"]').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
+    await onTop(page).getByText('修改密码', { exact: true }).tap()
+    const popup = page.getByTestId('password-popup')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    return popup
+  }
+
+  it('a password change removes both sign-ins and relaunches the sign-in page', async () => {
+    const user = await signedIn('13800000001')
+    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user), trelk: '{"token":"oa-old"}' })
+    await openHome(page)
+    const popup = await openPasswordPopup(page)
+    expect(await onTop(page).getByTestId('package-text').textContent()).toBe('当前套餐：财税合规服务包/人事外包服务包')
+
+    await popup.getByPlaceholder('请输入新密码').fill('New5678')
+    await popup.getByRole('button', { name: '确认' }).tap()
+    await expect.poll(() => toast(page, '请输入原密码').count()).toBe(1)
+
+    await popup.getByPlaceholder('请输入原密码').fill('wrong')
+    await popup.getByRole('button', { name: '确认' }).tap()
+    await expect.poll(() => toast(page, '原密码错误').count()).toBe(1)
+    expect(await popup.isVisible()).toBe(true)
+    expect(await stored(page, 'userInfo')).not.toBeNull()
+
+    await popup.getByPlaceholder('请输入原密码').fill('Test1234')
+    await popup.getByRole('button', { name: '确认' }).tap()
+    await expect.poll(() => toast(page, '修改成功').count()).toBe(1)
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    expect(await stored(page, 'userInfo')).toBeNull()
+    expect(await stored(page, 'trelk')).toBeNull()
+
+    const changes = await requests('server=main&path=/ostv/api/User/ModifyPassword')
+    expect(changes.at(-1)?.body).toEqual({ newPasswd: md5Upper('New5678'), oldPasswd: md5Upper('Test1234'), op: 1, userName: '13800000001' })
+    expect(changes.at(-1)?.headers.token).toBe(user.token)
+    await context.close()
+  })
+})
+
+describe('feedback page', () => {
+  const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+  async function submit(page: Page, expected: string) {
+    // the previous message closes itself first
+    await expect.poll(() => dialog(page).count(), { timeout: 5000 }).toBe(0)
+    await onTop(page).getByRole('button', { name: '提交' }).tap()
+    await expect.poll(() => dialog(page).textContent()).toContain(expected)
+    expect(await dialog(page).textContent()).toContain('提示！')
+  }
+
+  it('tells what is missing in order, then sends the message without a token', async () => {
+    const { context, page } = await phone(browser)
+    await openHome(page)
+    await page.locator('[data-tab-index="3"]').tap()
+    await onTop(page).getByText('意见反馈', { exact: true }).tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/Feedback/Feedback')
+    expect(await onTop(page).getByPlaceholder('请输入姓名').inputValue()).toBe('')
+
+    await submit(page, '请输入手机号码')
+    await onTop(page).getByPlaceholder('请输入电话').fill('13800000001')
+    await submit(page, '请输入主题')
+    await onTop(page).getByPlaceholder('请输入主题').fill('建议')
+    await submit(page, '请输入内容')
+    await onTop(page).getByPlaceholder('不低于3个字').fill('希望增加电子发票功能')
+    await submit(page, '提交成功')
+
+    const [sent] = await requests('server=main&path=/ostv/api/WebMsg/UpdateWebMsg')
+    expect(sent.body).toEqual({ name: '', mail: '', contact: '13800000001', title: '建议', content: '希望增加电子发票功能' })
+    expect(sent.headers.token).toBeUndefined()
+
+    // the form keeps its texts: a second tap sends the same message again
+    await submit(page, '提交成功')
+    expect((await requests('server=main&path=/ostv/api/WebMsg/UpdateWebMsg')).map((r) => r.body)).toEqual([sent.body, sent.body])
+    await context.close()
+  })
+
+  it('an emptied field shows its rule message', async () => {
+    const user = await signedIn('13800000001')
+    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    await openHome(page)
+    await page.locator('[data-tab-index="3"]').tap()
+    await onTop(page).getByText('意见反馈', { exact: true }).tap()
+    const name = onTop(page).getByPlaceholder('请输入姓名')
+    await expect.poll(() => name.inputValue()).toBe('林晓舟')
+    await name.fill('')
+    await name.blur()
+    await expect.poll(() => onTop(page).getByText('请填写姓名').count()).toBe(1)
+    await context.close()
+  })
+})
