@@ -1,5 +1,6 @@
 // Finds the system Chromium and opens phone-sized pages on the built app.
 import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
@@ -64,4 +65,23 @@ export async function control(path: string, body: unknown = {}): Promise<unknown
   } catch {
     return text
   }
+}
+
+export const MAIN_API_URL = process.env.E2E_MAIN_API_URL || 'http://127.0.0.1:8082'
+
+/**
+ * Signs in at the stand-in main API as the sign-in page does and gives the `userInfo` text the
+ * app stores for that user (the answer's data plus `distinguish`: 1 enterprise, 2 dealer).
+ */
+export async function signedInUserInfo(userName: string, password: string, distinguish: 1 | 2): Promise<string> {
+  const passwd = createHash('md5').update(password).digest('hex').toUpperCase()
+  const body = distinguish === 2 ? { userName, passwd, type: 1 } : { userName, passwd, cid: 'e2e' }
+  const res = await fetch(`${MAIN_API_URL}/ostv/api/User/Login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const answer = (await res.json()) as { code: number; data: Record<string, unknown> }
+  if (Number(answer.code) !== 200) throw new Error(`sign-in of ${userName} answered code ${answer.code}`)
+  return JSON.stringify({ ...answer.data, distinguish })
 }

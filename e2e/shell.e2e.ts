@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { APP_URL, control, launch, phone, topRoute } from './browser'
+import { APP_URL, control, launch, phone, signedInUserInfo, topRoute } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -26,7 +26,9 @@ describe('app shell', () => {
   })
 
   it('switching to tab index 2 shows the consulting tab; the middle button shifts no index', async () => {
-    const { context, page } = await phone(browser)
+    // A visitor's tap on the consulting tab leads to sign-in, so a signed-in user taps it here.
+    const userInfo = await signedInUserInfo('13800000001', 'Test1234', 1)
+    const { context, page } = await phone(browser, { userInfo })
     await page.goto(APP_URL)
     await page.locator('[data-tab-index="2"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/servicept/servicept')

@@ -95,7 +95,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
       cancelButtonText: opts.cancelText || '取消',
       confirmButtonColor: '#1370D4',
       className: 'pel-modal',
-      zIndex: MODAL_LAYER,
+      ...({ zIndex: MODAL_LAYER } as object),
     }).then(
       () => resolve(true),
       () => resolve(false),
