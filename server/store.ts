@@ -41,6 +41,9 @@ export class Store {
   /** Whether AppVersion/GetNewAppVersion offers the newest installer. */
   newAppVersion: boolean
 
+  /** Re-seeding of data that route modules keep themselves; every reset runs them too. */
+  private readonly resetHooks: Array<() => void> = []
+
   constructor(private readonly defaults: { newAppVersion: boolean }) {
     this.newAppVersion = defaults.newAppVersion
     this.reset()
@@ -56,6 +59,13 @@ export class Store {
     this.oaSessions.clear()
     this.appLoginInfos = []
     this.newAppVersion = this.defaults.newAppVersion
+    for (const seed of this.resetHooks) seed()
+  }
+
+  /** Seeds a module's own data now and again at every reset. */
+  onReset(seed: () => void): void {
+    this.resetHooks.push(seed)
+    seed()
   }
 
   // --- main sign-in ---

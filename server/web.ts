@@ -5,6 +5,7 @@
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { loggerOptions } from './http.ts'
+import { CHAT_PATH, chatPage } from './routes/chat-page.ts'
 
 export type WebSite = 'website' | 'gpt' | 'tools' | 'oaConsole'
 
@@ -100,7 +101,8 @@ export async function createWebServer(sites: (path: string) => WebSite, log: boo
       const name = decodeURIComponent(path.split('/').pop() ?? '').replace(/\.[^.]+$/, '')
       return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(placeholderImage(name))
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(pageOf(sites(path)))
+    const page = sites(path) === 'website' && path === CHAT_PATH ? chatPage() : pageOf(sites(path))
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
   }
   app.route({ method: ['GET', 'HEAD'], url: '/', handler: answer })
   app.route({ method: ['GET', 'HEAD'], url: '/*', handler: answer })

@@ -14,6 +14,8 @@ const trimEnd = (s: string) => s.replace(/\/+$/, '')
 const withSlash = (s: string) => (s.endsWith('/') ? s : `${s}/`)
 
 const webRoot = trimEnd(setting('VITE_WEB_ROOT', `http://${host}:8090`))
+const toolsRoot = trimEnd(setting('VITE_TOOLS_ROOT', `http://${host}:9998`))
+const aiRoot = trimEnd(setting('VITE_AI_ROOT', `${webRoot}/webgpt`))
 
 export const settings = {
   /** Main API server, without a trailing "/". */
@@ -23,8 +25,26 @@ export const settings = {
   menuRoot: trimEnd(setting('VITE_MENU_ROOT', `http://${host}:8083`)),
   ssoRoot: trimEnd(setting('VITE_SSO_ROOT', `http://${host}:9000`)),
   webRoot,
-  toolsRoot: trimEnd(setting('VITE_TOOLS_ROOT', `http://${host}:9998`)),
-  aiRoot: trimEnd(setting('VITE_AI_ROOT', `${webRoot}/webgpt`)),
+  toolsRoot,
+  aiRoot,
+  /** Folder of the server menus' icons in the AI web app, ending in "/app/digtal/". */
+  menuIconRoot: withSlash(setting('VITE_MENU_ICON_ROOT', `${aiRoot}/app/digtal/`)),
+  // Outside tool pages of the function tab, fixed whole addresses. The defaults are stand-in pages
+  // on the web-tools server; the real property tools live on their site's ports 8098 and 8094.
+  /** The tax-warning service's verification-code login page (its `partner_code` is added). */
+  taxWarningLoginUrl: setting('VITE_TAX_WARNING_LOGIN_URL', `${toolsRoot}/taxWarning/codeLogin.html`),
+  /** The firm's partner code at the tax-warning service: 32 lower-case hex characters. */
+  taxWarningPartnerCode: setting('VITE_TAX_WARNING_PARTNER_CODE', '5f0c3e1a9b7d42c68e2f4a1b3c5d7e9f'),
+  /** Property tools site, port 8098: house valuation. */
+  houseValuationUrl: setting('VITE_HOUSE_VALUATION_URL', `${toolsRoot}/Web/SearchHouse.aspx`),
+  /** Property tools site, port 8094: land value-added tax. */
+  landTaxUrl: setting('VITE_LAND_TAX_URL', `${toolsRoot}/SecondhandHouse.aspx`),
+  /** Property tools site, port 8094: taxes on a house sale. */
+  saleTaxUrl: setting('VITE_SALE_TAX_URL', `${toolsRoot}/SellingSecondhandHouse.aspx`),
+  /** The website's income-tax calculator: its own setting, not built from the website root. */
+  incomeTaxUrl: setting('VITE_INCOME_TAX_URL', `${webRoot}/web/calco.html`),
+  /** The website's intelligent-service page, opened from the consulting chat. */
+  intelliServUrl: setting('VITE_INTELLI_SERV_URL', `${webRoot}/Wap/INTELLI_SERV.html`),
   oaConsoleRoot: trimEnd(setting('VITE_OA_CONSOLE_ROOT', `http://${host}:8091`)),
   /** Platform name the device reports: "android", "ios" or another. */
   platform: setting('VITE_PLATFORM', 'android'),
@@ -42,6 +62,8 @@ export const settings = {
   oneTapOpenid: setting('VITE_ONE_TAP_OPENID', 'openid-enterprise-1'),
   /** Customer-service hotline, shown in the privacy policy. */
   serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-860-0000'),
+  /** Host of the goods pictures (https, port 443), without a trailing "/". */
+  goodsImageRoot: trimEnd(setting('VITE_GOODS_IMAGE_ROOT', 'https://goods.ostrevin.example:443')),
 }
 
 export type Settings = typeof settings
