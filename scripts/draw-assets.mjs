@@ -30,6 +30,8 @@ const images = {
   inmy: 64,
   midlogo: 150, // shown 50 px wide
   back: 750, // title-bar background of the OA pages
+  userphone: 96, // placeholder icon of a stored attachment that is no picture
+  'index/nodata': 320, // empty customer pools, shown 160 px wide
 
   // Home and personal tabs, drawn at twice the size they show on a 375 px wide screen.
   ...widths(96, ['digtal/Public domain', 'digtal/Private domain', 'digtal/Enterprise logs', 'digtal/Business Enquiry', 'digtal/daily']),
@@ -44,6 +46,11 @@ const images = {
   ...widths(100, ['myindex/man', 'myindex/women']), // avatars, shown 50 px
   'myindex/right arrow': 32,
   'myindex/menuback': 710,
+
+  // Function tab: the rest of the dealer menu icons, and the middle-button page's picture.
+  ...widths(96, ['digtal/File generation', 'digtal/File analysis', 'digtal/Future law', 'digtal/Customer', 'digtal/User']),
+  ...widths(96, ['digtal/Expert', 'digtal/Data Upload', 'digtal/Policy inquiry', 'digtal/Future finance', 'digtal/Channel']),
+  indexback: 750,
 }
 
 /** The same output width for several images (names may hold a folder: "index/back1"). */
@@ -133,7 +140,7 @@ function contactSheet() {
   const png = (name) => `data:image/png;base64,${readFileSync(join(outDir, `${name}.png`)).toString('base64')}`
   const tile = 120
   const parts = []
-  const icons = Object.keys(images).filter((name) => name !== 'back')
+  const icons = Object.keys(images).filter((name) => name !== 'back' && name !== 'indexback')
   icons.forEach((name, i) => {
     const x = 20 + i * (tile + 10)
     for (const [row, bg] of [

@@ -1,7 +1,7 @@
 // The app's request clients and the direct-request, upload and download rules, all over the
 // framework's transfers.
 
-import { downloadFile, httpRequest, uploadFile, type DownloadAnswer, type TransportError, type Transfer } from '@/framework'
+import { downloadFile, httpRequest, uploadFile, uploadForm, type DownloadAnswer, type TransportError, type Transfer } from '@/framework'
 
 export type RequestData = Record<string, unknown> | ''
 
@@ -135,6 +135,23 @@ export async function upload(req: {
   const headers: Record<string, string> = {}
   if (req.token) headers.token = req.token
   const sent = await uploadFile({ url: req.url, filePath: req.filePath, name: req.name, formData: req.formData, headers })
+  if (!sent.ok) return sent
+  return { ok: true, value: { statusCode: sent.value.status, data: sent.value.body } }
+}
+
+/**
+ * A multipart POST of text fields and file entries ({ name, path }); an entry whose path is the
+ * text "null" is a placeholder that sends no file. The `token` header only when given.
+ */
+export async function uploadMultipart(req: {
+  url: string
+  formData?: Record<string, string>
+  files: Array<{ name?: string; path: string }>
+  token?: string
+}): Promise<Transfer<UploadAnswer>> {
+  const headers: Record<string, string> = {}
+  if (req.token) headers.token = req.token
+  const sent = await uploadForm({ url: req.url, formData: req.formData, files: req.files, headers })
   if (!sent.ok) return sent
   return { ok: true, value: { statusCode: sent.value.status, data: sent.value.body } }
 }

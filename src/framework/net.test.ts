@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readLocalFile, saveLocalFile } from './files'
-import { connectSocket, downloadFile, httpRequest, uploadFile, type Transfer } from './net'
+import { connectSocket, downloadFile, httpRequest, uploadFile, uploadForm, type Transfer } from './net'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -262,5 +262,20 @@ describe('connectSocket', () => {
     await Promise.resolve()
     expect(seen.error).toHaveBeenCalledWith({ errMsg: 'connectSocket:fail invalid url' })
     expect(seen.close).toHaveBeenCalledOnce()
+  })
+})
+
+describe('uploadForm', () => {
+  it('sends the text fields and named files; the "null" placeholder adds no part', async () => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"code":200,"data":{"id":1}}'))
+    vi.stubGlobal('fetch', fetch)
+    const append = vi.spyOn(FormData.prototype, 'append')
+    const filePath = saveLocalFile(new Blob(['jpg'], { type: 'image/jpeg' }), 'IMG_2.jpg')
+    const result = await uploadForm({ url: 'http://oa/add', formData: { dto: '{"a":1}' }, files: [{ path: 'null' }, { name: 'files', path: filePath }], headers: { token: 't' } })
+    expect(result).toEqual({ ok: true, value: { status: 200, body: '{"code":200,"data":{"id":1}}' } })
+    expect(append.mock.calls).toEqual([
+      ['dto', '{"a":1}'],
+      ['files', readLocalFile(filePath), 'IMG_2.jpg'],
+    ])
   })
 })

@@ -94,6 +94,37 @@ export function uploadFile(req: UploadRequest): Promise<Transfer<HttpAnswer>> {
   })
 }
 
+export interface FormUploadRequest {
+  url: string
+  formData?: Record<string, string>
+  /**
+   * File entries in order, each a local path under a field name. An entry whose path is the text
+   * "null" is the platform's placeholder for "no file": it names no field and adds no part.
+   */
+  files: Array<{ name?: string; path: string }>
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+/** A multipart POST of text fields and any number of local files (the start request of a form). */
+export function uploadForm(req: FormUploadRequest): Promise<Transfer<HttpAnswer>> {
+  return timedFetch('uploadFile', req.timeout ?? timeouts().uploadFile, async (signal) => {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+    for (const file of req.files) {
+      if (file.path === 'null') continue
+      const blob = readLocalFile(file.path)
+      if (!blob || !file.name) throw new Error(`file not found: ${localFileName(file.path)}`)
+      form.append(file.name, blob, localFileName(file.path))
+    }
+    const headers = Object.fromEntries(
+      Object.entries(req.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
+    )
+    const res = await fetch(req.url, { method: 'POST', headers, body: form, signal })
+    return { status: res.status, body: await res.text() }
+  })
+}
+
 export interface DownloadAnswer {
   status: number
   /** Local path of the downloaded file; set only for status 200. */

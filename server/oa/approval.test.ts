@@ -1,0 +1,144 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { RunningServers } from '../app.ts'
+import { call, control, md5Upper, PASSWORDS, startTestServers } from '../test-support.ts'
+import { workflowOf } from './workflow.ts'
+
+let servers: RunningServers
+beforeAll(async () => {
+  servers = await startTestServers()
+})
+afterAll(() => servers.close())
+beforeEach(async () => {
+  await control(servers, 'reset', {})
+})
+
+const oa = (path: string) => `${servers.urls.oa}${path}`
+
+async function oaToken(username: string): Promise<string> {
+  const answer = await call(oa('login'), { body: { username, password: md5Upper(PASSWORDS.oa), cid: 'c' } })
+  return answer.json.data.token
+}
+
+async function multipart(path: string, token: string | undefined, parts: Record<string, string | { name: string; data: string }>) {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(parts)) {
+    if (typeof v === 'string') form.append(k, v)
+    else form.append(k, new Blob([v.data], { type: 'image/jpeg' }), v.name)
+  }
+  const res = await fetch(oa(path), { method: 'POST', headers: token ? { token } : {}, body: form })
+  return { status: res.status, json: JSON.parse(await res.text()) }
+}
+
+const startGeneral = (token: string, extra: Record<string, unknown> = {}) =>
+  multipart('kreltApi/common/add', token, {
+    dto: JSON.stringify({ bpmnName: '通用审批', deploymentId: 'deploy-通用审批', nickName: '', applyItem: '采购', details: '笔记本', fileList: [], frontData: '', id: '', ...extra }),
+  })
+
+describe('the general application through its life', () => {
+  it('starts with the applicant from the token, stores pictures, passes with the approver', async () => {
+    const applicant = await oaToken('linxz')
+    const approver = await oaToken('wangzg')
+
+    const index = await call(oa('kreltApi/camunda/getProcessIndex'), { token: applicant, body: { bpmnName: '通用审批' } })
+    expect(index.json.data).toMatchObject({ bpmnName: '通用审批', deploymentId: expect.any(String) })
+    expect(index.json.data.assigneeBOList.flat().map((p: { pointType: string; realName: string }) => `${p.pointType}:${p.realName}`)).toEqual([
+      '发起人:林晓舟',
+      '审批人:王主管',
+      '抄送人:许安宁',
+    ])
+
+    const started = await startGeneral(applicant, { nickName: '冒名' })
+    expect(started.json.code).toBe(200)
+    const id = started.json.data.id
+    const up = await multipart('kreltApi/camunda/upload', applicant, { dto: JSON.stringify({ id, prefixName: 'common' }), files: { name: '../../etc/passwd.jpg', data: 'JPEGDATA' } })
+    expect(up.json.code).toBe(200)
+
+    const wf = workflowOf(servers.context)
+    const [app] = wf.applications
+    expect(app).toMatchObject({ status: '审核中', applicant: 'linxz', detail: { nickName: '林晓舟', applyItem: '采购' } })
+    const [file] = app.detail.fileList as Array<{ fileName: string; filePath: string }>
+    expect(file.fileName).toBe('passwd.jpg')
+    expect(file.filePath).toMatch(/^oafiles\/[0-9a-f-]{36}\.jpg$/)
+    const fetched = await call(oa(file.filePath))
+    expect(fetched.text).toBe('JPEGDATA')
+    expect((await call(oa('oafiles/..%2F..%2Fetc%2Fpasswd'))).status).toBe(404)
+
+    const [task] = wf.tasks
+    expect(task).toMatchObject({ assignee: 'wangzg', state: 'open' })
+    // The applicant cannot pass the approver's task.
+    expect((await call(oa(`kreltApi/camunda/approved?status=1&taskId=${task.taskId}`), { token: applicant })).json.code).not.toBe(200)
+    expect((await call(oa(`kreltApi/camunda/approved?status=1&taskId=${task.taskId}`), { token: approver })).json.code).toBe(200)
+    expect(app.status).toBe('已通过')
+    expect(app.peopleList[1][0]).toMatchObject({ status: 1, approveTime: expect.any(String) })
+    // A task is decided once.
+    expect((await call(oa(`kreltApi/camunda/approved?status=2&taskId=${task.taskId}`), { token: approver })).json.code).not.toBe(200)
+  })
+
+  it('rejects, and only the applicant withdraws while under review', async () => {
+    const applicant = await oaToken('linxz')
+    const approver = await oaToken('wangzg')
+    await startGeneral(applicant)
+    await startGeneral(applicant)
+    const wf = workflowOf(servers.context)
+    const [first, second] = wf.applications
+    const firstTask = wf.tasks.find((t) => t.applicationId === first.id)!
+    expect((await call(oa(`kreltApi/camunda/approved?status=2&taskId=${firstTask.taskId}`), { token: approver })).json.code).toBe(200)
+    expect(first.status).toBe('驳回')
+    expect((await call(oa(`kreltApi/camunda/${first.proInstanceId}`), { method: 'DELETE', token: applicant })).json.code).not.toBe(200)
+
+    expect((await call(oa(`kreltApi/camunda/${second.proInstanceId}`), { method: 'DELETE', token: approver })).json.code).not.toBe(200)
+    expect((await call(oa(`kreltApi/camunda/${second.proInstanceId}`), { method: 'DELETE', token: applicant })).json.code).toBe(200)
+    expect(second.status).toBe('撤回')
+    expect(wf.tasks.filter((t) => t.applicationId === second.id).every((t) => t.state === 'closed')).toBe(true)
+  })
+
+  it('refuses unknown processes, other users\' uploads and calls without a token; reset empties it', async () => {
+    const applicant = await oaToken('linxz')
+    expect((await startGeneral(applicant, { bpmnName: '' })).json.code).not.toBe(200)
+    expect((await startGeneral(applicant, { bpmnName: '用车' })).json.code).not.toBe(200)
+    const { id } = (await startGeneral(applicant)).json.data
+    const other = await oaToken('xuan')
+    const up = await multipart('kreltApi/camunda/upload', other, { dto: JSON.stringify({ id, prefixName: 'common' }), files: { name: 'a.jpg', data: 'x' } })
+    expect(up.status).toBe(403)
+    expect((await call(oa('kreltApi/camunda/getProcessIndex'), { body: { bpmnName: '通用审批' } })).json.code).toBe(401)
+    await control(servers, 'reset', {})
+    expect(workflowOf(servers.context).applications).toEqual([])
+  })
+
+  it('answers 10201 for a process made unusable', async () => {
+    const token = await oaToken('linxz')
+    workflowOf(servers.context).unusable.add('其他审批')
+    const answer = await call(oa('kreltApi/camunda/getProcessIndex'), { token, body: { bpmnName: '其他审批' } })
+    expect(answer.json).toMatchObject({ code: 10201, message: expect.any(String) })
+  })
+
+  it('lets the flow depend on the process variables', async () => {
+    const token = await oaToken('linxz')
+    const flowOf = async (fee: string) =>
+      (await call(oa('kreltApi/camunda/getProcessIndex'), { token, body: { bpmnName: '报销', processVariablesDTOList: [{ name: 'fee', type: 'number', value: fee }] } })).json.data.assigneeBOList.length
+    expect(await flowOf('100.00')).toBeLessThan(await flowOf('9000.00'))
+  })
+})
+
+describe('dictionaries and departments', () => {
+  it('answers the five dictionaries, the departments and their members', async () => {
+    const token = await oaToken('linxz')
+    for (const type of ['sys_qingjia', 'sys_yinzhang', 'sys_pay', 'sys_fee', 'sys_baoxiao']) {
+      const answer = await call(oa(`system/dict/data/type/${type}`), { token })
+      expect(answer.json.data.length, type).toBeGreaterThan(0)
+      expect(typeof answer.json.data[0].dictLabel).toBe('string')
+    }
+    const depts = (await call(oa('system/dept/list'), { token })).json.data
+    expect(depts.filter((d: { parentId: unknown }) => d.parentId === '0').length).toBeGreaterThan(0)
+    const members = (await call(oa('system/dept/getUsersByDeptId/11'), { token })).json.data
+    expect(members.map((m: { nickName: string }) => m.nickName)).toContain('林晓舟')
+    expect((await call(oa('system/dept/getUsersByDeptId/999'), { token })).json.data).toEqual([])
+  })
+
+  it('takes the picture import with the token as a form field', async () => {
+    const token = await oaToken('linxz')
+    expect((await multipart('system/dept/createDept', undefined, { token, file: { name: 'a.jpg', data: 'x' } })).json.code).toBe(200)
+    expect((await multipart('system/dept/createDept', undefined, { token: 'nope', file: { name: 'a.jpg', data: 'x' } })).json.code).toBe(401)
+  })
+})

@@ -1,0 +1,184 @@
+// OA calls of the approval forms: process index, start paths, attachments, pass/reject, withdraw,
+// the picture import of the other approval form, dictionaries and departments.
+
+import { createReadStream } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import { fail, fields, ok, queryFields, text, type Route } from '../http.ts'
+import { requireOaUser } from '../oa.ts'
+import { startPaths } from '../fixtures/oa-processes.ts'
+import { departments, dictionaries, members } from '../fixtures/oa-directory.ts'
+import { publicFlow, workflowOf, type ProcessVariable } from './workflow.ts'
+
+export const FILES_PREFIX = 'oafiles/'
+
+/** Picture and document types the stand-in keeps, by extension. */
+const KEPT_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.bmp': 'image/bmp',
+  '.webp': 'image/webp',
+  '.pdf': 'application/pdf',
+}
+
+function variablesOf(value: unknown): ProcessVariable[] {
+  if (!Array.isArray(value)) return []
+  return value
+    .filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null)
+    .map((v) => ({ name: text(v.name), type: text(v.type), value: text(v.value) }))
+}
+
+interface MultipartForm {
+  fields: Record<string, string>
+  files: Array<{ field: string; fileName: string; data: Buffer }>
+}
+
+async function readMultipart(req: FastifyRequest): Promise<MultipartForm | null> {
+  if (!req.isMultipart()) return null
+  const form: MultipartForm = { fields: {}, files: [] }
+  for await (const part of req.parts()) {
+    if (part.type === 'file') form.files.push({ field: part.fieldname, fileName: part.filename, data: await part.toBuffer() })
+    else form.fields[part.fieldname] = text(part.value)
+  }
+  return form
+}
+
+function parseJson(raw: string | undefined): Record<string, unknown> | null {
+  if (!raw) return null
+  try {
+    const v: unknown = JSON.parse(raw, (k, val: unknown) => (k === '__proto__' ? undefined : val))
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+/** The caption of a stored file: the client's base name, as plain text, never a path. */
+function captionOf(fileName: string): string {
+  const base = fileName.split(/[\\/]/).pop() ?? ''
+  return base.replace(/[\u0000-\u001f]/g, '').slice(0, 120) || 'file'
+}
+
+export function approvalRoutes(ctx: ServerContext): Route[] {
+  const wf = () => workflowOf(ctx)
+  workflowOf(ctx)
+
+  const processIndex = (req: FastifyRequest, reply: FastifyReply) => {
+    const user = requireOaUser(ctx, req, reply)
+    if (!user) return reply
+    const body = fields(req)
+    const name = text(body.bpmnName)
+    const proc = wf().process(name)
+    if (!proc) return fail(500, '流程不存在')
+    if (wf().unusable.has(name)) return fail(10201, '该流程未启用,请联系管理员')
+    const variables = variablesOf(body.processVariablesDTOList)
+    return ok({
+      deploymentId: `deploy-${name}`,
+      bpmnName: name,
+      frontData: `front-${name}`,
+      assigneeBOList: publicFlow(wf().flowFor(proc, user, variables)),
+      processVariablesDTOList: variables,
+    })
+  }
+
+  const start = (startPath: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = requireOaUser(ctx, req, reply)
+    if (!user) return reply
+    const form = await readMultipart(req)
+    const dto = parseJson(form?.fields.dto)
+    if (!dto) return fail(500, '申请内容有误')
+    const name = text(dto.bpmnName)
+    const proc = wf().process(name)
+    if (!proc || !wf().startsAt(startPath, name)) return fail(500, '流程不存在')
+    if (wf().unusable.has(name)) return fail(10201, '该流程未启用,请联系管理员')
+    const app = wf().start(proc, user, dto, variablesOf(dto.processVariablesDTOList))
+    return ok({ id: app.id }, '提交成功')
+  }
+
+  const upload = async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = requireOaUser(ctx, req, reply)
+    if (!user) return reply
+    const form = await readMultipart(req)
+    const dto = parseJson(form?.fields.dto)
+    const app = dto ? wf().application(dto.id) : undefined
+    if (!app || app.applicant !== user.userName) return reply.code(403).send(fail(403, '无权为该申请上传附件'))
+    const file = form?.files.find((f) => f.field === 'files')
+    if (!file) return reply.code(400).send(fail(400, '缺少文件'))
+    const dot = file.fileName.lastIndexOf('.')
+    const extension = dot < 0 ? '' : file.fileName.slice(dot).toLowerCase()
+    const mimeType = KEPT_TYPES[extension]
+    if (!mimeType) return reply.code(415).send(fail(415, '不支持的文件类型'))
+    const stored = wf().newFile(extension, mimeType)
+    await writeFile(stored.diskPath, file.data)
+    const entry = { fileName: captionOf(file.fileName), filePath: `${FILES_PREFIX}${stored.name}` }
+    ;(app.detail.fileList as unknown[]).push(entry)
+    app.prefixes.push(text(dto?.prefixName))
+    return ok(entry, '上传成功')
+  }
+
+  const storedFile = (req: FastifyRequest, reply: FastifyReply) => {
+    const name = text((req.params as { name?: string }).name)
+    // Looked up by the generated name only; nothing the client sent becomes part of a path.
+    const file = wf().files.get(name)
+    if (!file) return reply.code(404).send(fail(404, '文件不存在'))
+    return reply.type(file.mimeType).send(createReadStream(file.diskPath))
+  }
+
+  const approved = (req: FastifyRequest, reply: FastifyReply) => {
+    const user = requireOaUser(ctx, req, reply)
+    if (!user) return reply
+    const q = queryFields(req)
+    const status = Number(text(q.status))
+    if (status !== 1 && status !== 2) return fail(500, '审批状态有误')
+    const refusal = wf().decide(text(q.taskId), user, status)
+    return refusal ? fail(500, refusal) : ok(null, status === 1 ? '审核通过' : '驳回成功')
+  }
+
+  const withdraw = (req: FastifyRequest, reply: FastifyReply) => {
+    const user = requireOaUser(ctx, req, reply)
+    if (!user) return reply
+    const refusal = wf().withdraw(text((req.params as { proInstanceId?: string }).proInstanceId), user)
+    return refusal ? fail(500, refusal) : ok(null, '撤回成功')
+  }
+
+  // The picture import of the other approval form: the token comes as a form field.
+  const createDept = async (req: FastifyRequest, reply: FastifyReply) => {
+    const form = await readMultipart(req)
+    const user = ctx.store.oaUserByToken(form?.fields.token || undefined)
+    if (!user) return reply.send(fail(401, '登录状态已过期,请重新登录'))
+    return ok(null)
+  }
+
+  const dictionary = (req: FastifyRequest, reply: FastifyReply) => {
+    if (!requireOaUser(ctx, req, reply)) return reply
+    const labels = dictionaries[text((req.params as { type?: string }).type)]
+    return ok((labels ?? []).map((dictLabel, i) => ({ dictCode: i + 1, dictLabel, dictValue: String(i) })))
+  }
+
+  const deptList = (req: FastifyRequest, reply: FastifyReply) => {
+    if (!requireOaUser(ctx, req, reply)) return reply
+    return ok(departments.map((d) => ({ ...d })))
+  }
+
+  const deptUsers = (req: FastifyRequest, reply: FastifyReply) => {
+    if (!requireOaUser(ctx, req, reply)) return reply
+    const deptId = text((req.params as { deptId?: string }).deptId)
+    return ok(members.filter((m) => String(m.deptId) === deptId).map(({ deptId: _d, ...m }) => m))
+  }
+
+  return [
+    { method: 'POST', path: 'kreltApi/camunda/getProcessIndex', handler: processIndex },
+    ...Object.keys(startPaths).map((path): Route => ({ method: 'POST', path, handler: start(path) })),
+    { method: 'POST', path: 'kreltApi/camunda/upload', handler: upload },
+    { method: 'GET', path: 'kreltApi/camunda/approved', handler: approved },
+    { method: 'DELETE', path: 'kreltApi/camunda/:proInstanceId', handler: withdraw },
+    { method: 'GET', path: `${FILES_PREFIX}:name`, handler: storedFile },
+    { method: 'POST', path: 'system/dept/createDept', handler: createDept },
+    { method: 'GET', path: 'system/dict/data/type/:type', handler: dictionary },
+    { method: 'GET', path: 'system/dept/list', handler: deptList },
+    { method: 'GET', path: 'system/dept/getUsersByDeptId/:deptId', handler: deptUsers },
+  ]
+}

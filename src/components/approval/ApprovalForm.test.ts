@@ -1,0 +1,103 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { navigateTo, pageUrl, resetLifecycle, setStorage } from '@/framework'
+import FrameworkRoot from '@/framework/view/FrameworkRoot.vue'
+import { installFakeFetch, type FakeFetch } from '@/core/fakeFetch'
+import { $apis } from '@/members'
+import { cardJson } from '@/core/approval/card'
+import { settings } from '@/settings'
+
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/image-preview/style', () => ({}))
+vi.mock('vant/es/action-sheet/style/index', () => ({}))
+vi.mock('vant/es/field/style/index', () => ({}))
+vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/overlay/style/index', () => ({}))
+vi.mock('vant/es/picker-group/style/index', () => ({}))
+vi.mock('vant/es/picker/style/index', () => ({}))
+vi.mock('vant/es/date-picker/style/index', () => ({}))
+vi.mock('vant/es/time-picker/style/index', () => ({}))
+vi.mock('vant/es/cell/style/index', () => ({}))
+vi.mock('vant/es/tabs/style/index', () => ({}))
+vi.mock('vant/es/tab/style/index', () => ({}))
+vi.mock('vant/es/sticky/style/index', () => ({}))
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+vi.mock('vant/es/badge/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
+
+// The home tab is someone else's page: a blank one stands in for it here.
+vi.mock('@/framework/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/framework/pages')>()
+  const blank = defineComponent({ setup: () => () => h('div') }) as Component
+  return { ...real, componentOf: (route: string) => (route === 'pages/index/index' ? blank : real.componentOf(route)) }
+})
+
+let wrapper: VueWrapper
+let net: FakeFetch
+const flow = [[{ pointType: '发起人', realName: '林晓舟' }], [{ pointType: '审批人', type: 'DP', realName: '王主管', deptName: '总经办', status: 1, approveTime: '2024-05-01 09:00:00' }]]
+
+beforeEach(async () => {
+  resetLifecycle()
+  net = installFakeFetch()
+  ;($apis as unknown as { serverUrl(r: string): void }).serverUrl(settings.oaRoot)
+  net.route('getProcessIndex', { body: { code: 200, data: { deploymentId: 'd', bpmnName: '通用审批', frontData: 'f', assigneeBOList: flow } } })
+  setStorage('trelk', JSON.stringify({ token: 'tok', nickName: '许安宁' }))
+  wrapper = mount(FrameworkRoot, { props: { app: defineComponent({ setup: () => () => null }) }, attachTo: document.body })
+  await flushPromises()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+async function open(url: string): Promise<HTMLElement> {
+  await navigateTo(url)
+  const selector = '.pel-page[data-route="pages/other/General/General"]'
+  // The page is its own lazily loaded chunk.
+  await vi.waitFor(() => expect(document.querySelector(`${selector} .approval`)).not.toBeNull(), { timeout: 10000 })
+  await flushPromises()
+  return document.querySelector<HTMLElement>(selector)!
+}
+
+const buttons = (page: HTMLElement) => [...page.querySelectorAll('.approval__buttons button')].map((b) => b.textContent?.trim())
+
+describe('the general form page', () => {
+  it('new mode: two required inputs, the picking block, the flow and only "提交"', async () => {
+    const page = await open(pageUrl('/pages/other/General/General', { menuName: '通用审批' }))
+    const labels = [...page.querySelectorAll('.van-field__label')].map((l) => l.textContent?.trim())
+    expect(labels).toEqual(['申请事项', '申请内容'])
+    expect(page.querySelectorAll('.van-field__label--required').length).toBe(2)
+    expect(page.textContent).toContain('已选择文件列表：')
+    expect(page.textContent).toContain('王主管')
+    expect(page.textContent).toContain('已通过')
+    expect(buttons(page)).toEqual(['提交'])
+    expect(net.sent('getProcessIndex')[0].headers.token).toBe('tok')
+  })
+
+  it('view mode: locked inputs with the stored texts, stored files, "驳回" and "通过"', async () => {
+    const card = {
+      vacateType: '通用审批',
+      item: { applyItem: '采购', details: '笔记本', id: 3, fileList: [{ fileName: 'scan.png', filePath: 'oafiles/a.png' }, { fileName: 'report.pdf', filePath: 'oafiles/b.pdf' }] },
+      taskId: 12,
+      peopleList: flow,
+    }
+    const page = await open(pageUrl('/pages/other/General/General', { menu: cardJson(card) }))
+    const inputs = [...page.querySelectorAll<HTMLInputElement>('.van-field__control')]
+    expect(inputs.map((i) => [i.value, i.disabled])).toEqual([
+      ['采购', true],
+      ['笔记本', true],
+    ])
+    const thumbs = [...page.querySelectorAll<HTMLImageElement>('[data-test="stored-file"] img')].map((i) => i.getAttribute('src'))
+    expect(thumbs).toEqual([`${settings.oaRoot}oafiles/a.png`, '/static/userphone.png'])
+    expect(page.querySelector('.files__add')).toBeNull()
+    expect(buttons(page)).toEqual(['驳回', '通过'])
+    // The applicant's own initiator point is drawn for another viewer.
+    expect(page.textContent).toContain('发起人')
+  })
+})
