@@ -7,6 +7,9 @@ import type { ServerContext } from './context.ts'
 import type { MainUser } from './store.ts'
 import { fail, fields, mountRoutes, ok, queryFields, text, tokenOf, type Route } from './http.ts'
 import { newestAppVersion } from './fixtures/settings.ts'
+import { registerCustomer } from './routes/customer.ts'
+import { registerSchool } from './routes/school.ts'
+import { registerContent } from './routes/content.ts'
 import { registerPersonal } from './routes/personal.ts'
 
 export const MAIN_PREFIX = '/ostv/api/'
@@ -117,6 +120,9 @@ function installerFile(_req: FastifyRequest, reply: FastifyReply) {
 
 export function registerMainApi(app: FastifyInstance, ctx: ServerContext): void {
   mountRoutes(app, MAIN_PREFIX, mainApiRoutes(ctx))
+  registerCustomer(app, ctx)
+  registerSchool(app, ctx)
+  registerContent(app, ctx)
   registerPersonal(app, ctx)
   app.get(newestAppVersion.installerPath, installerFile)
 }
