@@ -21,15 +21,16 @@ beforeEach(async () => {
 })
 
 /** Signs in at the main API and gives the stored `userInfo` record the app keeps for that user. */
-async function signedIn(userName: string, password = 'Test1234'): Promise<Record<string, unknown>> {
+async function signedIn(userName: string, password = 'Test1234', distinguish: 1 | 2 = 1): Promise<Record<string, unknown>> {
+  const passwd = md5Upper(password)
   const res = await fetch(`${MAIN_API}/ostv/api/User/Login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName, passwd: md5Upper(password), cid: 'e2e' }),
+    body: JSON.stringify(distinguish === 2 ? { userName, passwd, type: 1 } : { userName, passwd, cid: 'e2e' }),
   })
   const answer = (await res.json()) as { code: number; data: Record<string, unknown> }
   expect(answer.code).toBe(200)
-  return { ...answer.data, distinguish: 1 }
+  return { ...answer.data, distinguish }
 }
 
 /** The web address of a home menu entry, as the main API lists it. */
@@ -130,6 +131,22 @@ describe('home grid', () => {
     await context.close()
   })
 
+  it('a dealer user gets the eight tiles and neither the business school nor the OA entry', async () => {
+    const user = await signedIn('dealer01', 'Dealer1234', 2)
+    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    await openHome(page)
+    const grid = onTop(page).getByTestId('home-grid')
+    await expect
+      .poll(() => grid.locator('.van-grid-item__text').allTextContents())
+      .toEqual(['公域管理', '私域管理', '业绩查询', '文件分析', '资料查询', '商业查询', '日报统计', '全部'])
+    expect(await onTop(page).getByTestId('oa-entry').count()).toBe(0)
+    expect(await onTop(page).getByTestId('school-entry').count()).toBe(0)
+    await gridEntry(page, '商业查询').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/receive/receive')
+    expect(await onTop(page).locator('iframe').getAttribute('src')).toMatch(/\/wap\/buss\/buss\.html\?token=/)
+    await context.close()
+  })
+
   it('"全部" switches to the function tab', async () => {
     const user = await signedIn('13800000001')
     const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
@@ -187,6 +204,30 @@ describe('OA entry', () => {
     await context.close()
   })
 
+  it('a visitor with an OaSession stored goes straight to the OA home', async () => {
+    const { context, page } = await phone(browser, { trelk: '{"token":"oa-kept","nickName":"林晓舟"}' })
+    await openHome(page)
+    await tapSlide(page, onTop(page).getByTestId('oa-entry'))
+    await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
+    expect(await page.getByTestId('oa-popup').count()).toBe(0)
+    expect(await requests('server=oa')).toEqual([])
+    await context.close()
+  })
+
+  it('a refused exchange leaves a signed-in user on the home tab with the stored OaSession', async () => {
+    const user = await signedIn('13800000001')
+    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user), trelk: '{"token":"oa-kept"}' })
+    await control('script', { server: 'oa', method: 'GET', path: 'appGetLoginInfo/', body: { code: 500, message: 'appToken无效', data: null } })
+    await openHome(page)
+    await tapSlide(page, onTop(page).getByTestId('oa-entry'))
+    await expect.poll(async () => (await requests('server=oa&path=appGetLoginInfo/')).length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe('pages/index/index')
+    expect(await stored(page, 'trelk')).toBe('{"token":"oa-kept"}')
+    expect(await page.locator('.pel-toast:visible').count()).toBe(0)
+    await context.close()
+  })
+
   it('a disabled OA account is told so', async () => {
     const { context, page } = await phone(browser)
     await openHome(page)
@@ -210,6 +251,35 @@ describe('personal tab', () => {
     await expect.poll(() => popup.isVisible()).toBe(true)
     return popup
   }
+
+  it('sign-out forgets both sign-ins, removes the notice badge and shows the home tab to a visitor', async () => {
+    const user = await signedIn('13800000001')
+    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user), trelk: '{"token":"oa-old"}' })
+    await openHome(page)
+    await page.locator('[data-tab-index="3"]').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/my')
+    expect(await onTop(page).getByTestId('profile-name').textContent()).toBe('林晓舟')
+
+    // the personal tab keeps the notice socket open: an amount shows on tab item 2
+    const badge = page.locator('[data-tab-index="2"] [data-testid="tab-badge"]')
+    await expect
+      .poll(async () => {
+        await control('push-notice', { amount: 5 })
+        return badge.count()
+      })
+      .toBe(1)
+    expect(await badge.textContent()).toBe('5')
+
+    await onTop(page).getByTestId('settings-icon').tap()
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('确定要退出账号吗？')
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => onTop(page).getByText('欢迎您,请登录!').count()).toBeGreaterThan(0)
+    expect(await badge.count()).toBe(0)
+    expect(await stored(page, 'userInfo')).toBeNull()
+    expect(await stored(page, 'trelk')).toBeNull()
+    await context.close()
+  })
 
   it('a password change removes both sign-ins and relaunches the sign-in page', async () => {
     const user = await signedIn('13800000001')
