@@ -45,7 +45,10 @@ async function sizes() {
   if (manifest[homeKey]) closure(manifest, homeKey, files)
   let js = 0
   let css = 0
-  for (const f of files) (f.endsWith('.css') ? (css += await gz(f)) : (js += await gz(f)))
+  for (const f of files) {
+    if (f.endsWith('.css')) css += await gz(f)
+    else js += await gz(f)
+  }
   let largest = { name: '', size: 0 }
   for (const [key, chunk] of Object.entries(manifest)) {
     if (!key.startsWith('src/pages/')) continue
