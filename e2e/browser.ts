@@ -2,7 +2,8 @@
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 
 export const APP_URL = process.env.E2E_APP_URL || 'http://127.0.0.1:8080/'
 export const CONTROL_URL = process.env.E2E_CONTROL_URL || 'http://127.0.0.1:8082/__control'
@@ -29,6 +30,27 @@ export async function launch(): Promise<Browser> {
   })
 }
 
+/**
+ * The set-up every journey file shares: one Chromium for the file's tests, closed after them, and
+ * the stand-in servers reset before each test. Gives the open browser (only inside a test or hook).
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await control('reset')
+  })
+  return () => {
+    if (!browser) throw new Error('the browser is not open yet: call it inside a test or hook')
+    return browser
+  }
+}
+
 /** A phone: 390 x 844, touch, mobile layout. */
 export async function phone(browser: Browser, storage: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -48,9 +70,14 @@ export async function phone(browser: Browser, storage: Record<string, string> = 
   return { context, page }
 }
 
+/** The section of the page on top. */
+export function onTop(page: Page): Locator {
+  return page.locator('section.pel-page:visible').last()
+}
+
 /** The route of the visible page. */
 export async function topRoute(page: Page): Promise<string> {
-  return page.locator('section.pel-page:visible').last().getAttribute('data-route').then((r) => r ?? '')
+  return onTop(page).getAttribute('data-route').then((r) => r ?? '')
 }
 
 export async function control(path: string, body: unknown = {}): Promise<unknown> {
@@ -67,14 +94,23 @@ export async function control(path: string, body: unknown = {}): Promise<unknown
   }
 }
 
+/** The `data` of a control GET, e.g. "notices" or "requests?path=…" (the recorded requests). */
+export async function controlData<T>(path: string): Promise<T> {
+  const res = await fetch(`${CONTROL_URL}/${path}`)
+  return ((await res.json()) as { data: T }).data
+}
+
 export const MAIN_API_URL = process.env.E2E_MAIN_API_URL || 'http://127.0.0.1:8082'
+
+/** A password as the app sends it: the MD5 digest in upper-case hex. */
+export const passwordDigest = (password: string): string => createHash('md5').update(password).digest('hex').toUpperCase()
 
 /**
  * Signs in at the stand-in main API as the sign-in page does and gives the `userInfo` text the
  * app stores for that user (the answer's data plus `distinguish`: 1 enterprise, 2 dealer).
  */
 export async function signedInUserInfo(userName: string, password: string, distinguish: 1 | 2): Promise<string> {
-  const passwd = createHash('md5').update(password).digest('hex').toUpperCase()
+  const passwd = passwordDigest(password)
   const body = distinguish === 2 ? { userName, passwd, type: 1 } : { userName, passwd, cid: 'e2e' }
   const res = await fetch(`${MAIN_API_URL}/ostv/api/User/Login`, {
     method: 'POST',

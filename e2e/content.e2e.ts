@@ -1,32 +1,11 @@
-import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP_URL, CONTROL_URL, control, launch, phone, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP_URL, MAIN_API_URL, control, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
-const MAIN = CONTROL_URL.replace(/\/__control$/, '')
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const browser = useBrowser()
 
 /** Signs the enterprise user in on the server and hands back the stored record the app keeps. */
-async function enterpriseUser(): Promise<Record<string, string>> {
-  const passwd = createHash('md5').update('Test1234').digest('hex').toUpperCase()
-  const res = await fetch(`${MAIN}/ostv/api/User/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName: '13800000001', passwd }),
-  })
-  const { data } = (await res.json()) as { data: Record<string, unknown> }
-  return { userInfo: JSON.stringify({ ...data, distinguish: 1 }) }
-}
+const enterpriseUser = async (): Promise<Record<string, string>> => ({ userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
 
 async function home(page: Page) {
   await page.goto(APP_URL)
@@ -37,7 +16,7 @@ const visible = (page: Page) => page.locator('section.pel-page:visible')
 
 describe('fee calculators', () => {
   it('the legal-fee calculator asks for the band of the amount and empties the percentage', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await home(page)
     // The service-sheet slide sits in an autoplaying carousel: its tap is sent to the slide itself.
     await page.locator('img[src="/static/index/lasterimage.png"]').dispatchEvent('click')
@@ -67,7 +46,7 @@ describe('fee calculators', () => {
   })
 
   it('the assessment calculators follow the typing', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await home(page)
     await page.locator('img[src="/static/index/lasterimage.png"]').dispatchEvent('click')
     await expect.poll(() => topRoute(page)).toBe('pages/lastimge/lastimge')
@@ -85,7 +64,7 @@ describe('fee calculators', () => {
 
 describe('introduction pages', () => {
   it('a tap on the tenth package opens the preview of all ten at the tenth', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await home(page)
     await page.locator('img[src="/static/index/bac6.png"]').dispatchEvent('click')
     await expect.poll(() => topRoute(page)).toBe('pages/Packageservice/Packageservice')
@@ -95,7 +74,7 @@ describe('introduction pages', () => {
   })
 
   it('the service cases picture opens its page', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await home(page)
     await page.locator('img[src="/static/index/bac4.png"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/ServiceCases/ServiceCases')
@@ -107,7 +86,7 @@ describe('introduction pages', () => {
 
 describe('service progress', () => {
   it('searches the services and previews a picture attachment; a failed download says so', async () => {
-    const { context, page } = await phone(browser, await enterpriseUser())
+    const { context, page } = await phone(browser(), await enterpriseUser())
     await home(page)
     await page.getByText('服务进度', { exact: true }).first().tap()
     await expect.poll(() => topRoute(page)).toBe('pages/serverdetails/serverdetails')
@@ -133,11 +112,11 @@ describe('service progress', () => {
     const steps = visible(page)
     await expect.poll(() => steps.locator('.steps__step').count()).toBe(4)
     expect(await steps.locator('.steps__badge').allTextContents()).toEqual(['pdf', 'docx', 'JPG'])
-    expect(await steps.locator('.steps__thumb').getAttribute('src')).toBe(`${MAIN}/ostv/upload/progress/interview.png`)
+    expect(await steps.locator('.steps__thumb').getAttribute('src')).toBe(`${MAIN_API_URL}/ostv/upload/progress/interview.png`)
 
     await steps.getByText('访谈现场.png').tap()
     const preview = page.locator('.van-image-preview img')
-    await expect.poll(() => preview.first().getAttribute('src')).toBe(`${MAIN}/ostv/upload/progress/interview.png`)
+    await expect.poll(() => preview.first().getAttribute('src')).toBe(`${MAIN_API_URL}/ostv/upload/progress/interview.png`)
     await page.locator('.van-image-preview__close-icon').tap()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
 
@@ -153,7 +132,7 @@ describe('service progress', () => {
 
 describe('report download', () => {
   it('downloads a report after the confirmation; a viewable one opens in a new tab', async () => {
-    const { context, page } = await phone(browser, await enterpriseUser())
+    const { context, page } = await phone(browser(), await enterpriseUser())
     await home(page)
     await page.locator('[data-tab-index="1"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
@@ -194,7 +173,7 @@ describe('report download', () => {
   })
 
   it('shows the loading line, then "没有数据" for a user without reports', async () => {
-    const { context, page } = await phone(browser, await enterpriseUser())
+    const { context, page } = await phone(browser(), await enterpriseUser())
     await control('script', { server: 'main', method: 'GET', path: '/ostv/api/FinancialReports/GetFinancialReportList', body: { code: 200, data: { list: [] } } })
     await home(page)
     await page.locator('[data-tab-index="1"]').tap()

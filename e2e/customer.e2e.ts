@@ -1,20 +1,10 @@
-import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { APP_URL, CONTROL_URL, control, launch, phone, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { APP_URL, MAIN_API_URL, controlData, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
-const MAIN_API = 'http://127.0.0.1:8082/ostv/api'
+const MAIN_API = `${MAIN_API_URL}/ostv/api`
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const browser = useBrowser()
 
 interface SignedIn {
   token: string
@@ -23,15 +13,8 @@ interface SignedIn {
 
 /** A real dealer sign-in, stored the way the sign-in page stores it. */
 async function signInDealer(userName: string): Promise<SignedIn> {
-  const passwd = createHash('md5').update('Dealer1234').digest('hex').toUpperCase()
-  const res = await fetch(`${MAIN_API}/User/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName, passwd, type: 1 }),
-  })
-  const answer = (await res.json()) as { code: number; data: Record<string, unknown> & { token: string } }
-  expect(answer.code).toBe(200)
-  return { token: answer.data.token, userInfo: JSON.stringify({ ...answer.data, distinguish: 2 }) }
+  const userInfo = await signedInUserInfo(userName, 'Dealer1234', 2)
+  return { token: (JSON.parse(userInfo) as { token: string }).token, userInfo }
 }
 
 async function api(path: string, token: string, body?: unknown): Promise<{ code: number; data: { list: Array<Record<string, unknown>> } }> {
@@ -43,7 +26,6 @@ async function api(path: string, token: string, body?: unknown): Promise<{ code:
   return res.json() as never
 }
 
-const onTop = (page: Page): Locator => page.locator('section.pel-page:visible').last()
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
@@ -64,7 +46,7 @@ describe('customer pools', () => {
   it('a dealer adds and assigns a customer; the staff member notes a contact and returns it to the public pool', async () => {
     const name = '宁波测试新客户有限公司'
     const dealer = await signInDealer('dealer01')
-    const first = await phone(browser, { userInfo: dealer.userInfo })
+    const first = await phone(browser(), { userInfo: dealer.userInfo })
     const page = first.page
     await openPool(page, '私域管理', 'pages/Private/Private')
 
@@ -96,7 +78,7 @@ describe('customer pools', () => {
     await first.context.close()
 
     const staff = await signInDealer('dealer02')
-    const second = await phone(browser, { userInfo: staff.userInfo })
+    const second = await phone(browser(), { userInfo: staff.userInfo })
     const p = second.page
     await openPool(p, '私域管理', 'pages/Private/Private')
     await expect.poll(() => card(p, name).textContent()).toContain('陈思远')
@@ -137,7 +119,7 @@ describe('customer pools', () => {
 
   it('a new customer with a taken organisation code is refused and only the code is emptied', async () => {
     const dealer = await signInDealer('dealer01')
-    const { context, page } = await phone(browser, { userInfo: dealer.userInfo })
+    const { context, page } = await phone(browser(), { userInfo: dealer.userInfo })
     await openPool(page, '公域管理', 'pages/Public/Public')
     await onTop(page).getByRole('button', { name: '新增客户' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/Public/Publicdoim')
@@ -155,7 +137,7 @@ describe('customer pools', () => {
 
   it('the public pool gives a customer to a staff member, once however often the button is tapped', async () => {
     const dealer = await signInDealer('dealer01')
-    const { context, page } = await phone(browser, { userInfo: dealer.userInfo })
+    const { context, page } = await phone(browser(), { userInfo: dealer.userInfo })
     await openPool(page, '公域管理', 'pages/Public/Public')
     const name = '宁波东钱湖山水旅游开发有限公司'
     await expect.poll(() => card(page, name).textContent()).toContain('客户等级：C')
@@ -173,8 +155,8 @@ describe('customer pools', () => {
     await page.waitForTimeout(1200)
     expect(await topRoute(page)).toBe('pages/digtal/digtal')
 
-    const moves = (await (await fetch(`${CONTROL_URL}/requests?path=/ostv/api/Domain/UpdateDomain`)).json()) as { data: unknown[] }
-    expect(moves.data).toHaveLength(1)
+    const moves = await controlData<unknown[]>('requests?path=/ostv/api/Domain/UpdateDomain')
+    expect(moves).toHaveLength(1)
 
     const staff = await signInDealer('dealer04')
     const mine = await api('Domain/SearchDomainList', staff.token, { pageSize: 10, pageNum: 1, type: 2 })

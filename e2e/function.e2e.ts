@@ -1,50 +1,17 @@
 // Journeys of the function tab and the middle-button page.
-import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP_URL, CONTROL_URL, control, launch, phone, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP_URL, control, controlData, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
-const MAIN_API = CONTROL_URL.replace(/\/__control$/, '')
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
-
-/** Signs in at the main API and gives the stored `userInfo` text the app keeps for that user. */
-async function userInfo(userName: string, password: string, distinguish: 1 | 2): Promise<string> {
-  const passwd = createHash('md5').update(password).digest('hex').toUpperCase()
-  const body = distinguish === 2 ? { userName, passwd, type: 1 } : { userName, passwd, cid: 'e2e' }
-  const res = await fetch(`${MAIN_API}/ostv/api/User/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const answer = (await res.json()) as { code: number; data: Record<string, unknown> }
-  expect(answer.code).toBe(200)
-  return JSON.stringify({ ...answer.data, distinguish })
-}
-
-async function controlGet<T>(path: string): Promise<T> {
-  const res = await fetch(`${CONTROL_URL}/${path}`)
-  return ((await res.json()) as { data: T }).data
-}
+const browser = useBrowser()
 
 interface Notices {
   sockets: Array<{ key: string }>
   received: Array<{ text: string }>
 }
-const hellos = async () => (await controlGet<Notices>('notices')).received.filter((r) => r.text.includes('"type":3')).length
-const openSockets = async () => (await controlGet<Notices>('notices')).sockets.length
+const hellos = async () => (await controlData<Notices>('notices')).received.filter((r) => r.text.includes('"type":3')).length
+const openSockets = async () => (await controlData<Notices>('notices')).sockets.length
 
-/** The section of the page on top. */
-const onTop = (page: Page) => page.locator('section.pel-page:visible').last()
 const livingPages = (page: Page) => page.locator('section.pel-page').count()
 
 async function openFunctionTab(page: Page) {
@@ -59,7 +26,7 @@ const tile = (page: Page, name: string) => onTop(page).getByRole('button', { nam
 describe('function tab', () => {
   it('an enterprise user without a permission gets "没有权限"; a permitted menu opens its web page', async () => {
     // 13800000003 holds "7" and "4" but not "12": menu 4 (股权设计) is refused, menu 2 (政策解读) opens.
-    const { context, page } = await phone(browser, { userInfo: await userInfo('13800000003', 'Test1234', 1) })
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000003', 'Test1234', 1) })
     await openFunctionTab(page)
     await expect.poll(() => onTop(page).getByRole('heading', { name: '咨询服务' }).count()).toBe(1)
 
@@ -73,7 +40,7 @@ describe('function tab', () => {
   })
 
   it('a dealer opens "公域管理" and a web tool, routed by name', async () => {
-    const { context, page } = await phone(browser, { userInfo: await userInfo('dealer01', 'Dealer1234', 2) })
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('dealer01', 'Dealer1234', 2) })
     await openFunctionTab(page)
     await expect.poll(() => onTop(page).getByRole('heading', { name: '客户管理' }).count()).toBe(1)
     // the dealer face: the app's own icons
@@ -87,13 +54,13 @@ describe('function tab', () => {
     await tile(page, '政策查询').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/receive/receive')
     // dealers ask no permissions
-    const asked = await controlGet<unknown[]>('requests?server=menu&path=/ostvApi/menus')
+    const asked = await controlData<unknown[]>('requests?server=menu&path=/ostvApi/menus')
     expect(asked).toEqual([])
     await context.close()
   })
 
   it('a visitor sees the enterprise menus and any tap opens the sign-in page', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await openFunctionTab(page)
     await tile(page, '未来法律').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
@@ -103,7 +70,7 @@ describe('function tab', () => {
 
 describe('middle-button page', () => {
   it('opens from the middle button; its "首页" leaves the home tab alone on the stack', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await openFunctionTab(page)
     await page.getByTestId('mid-button').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/introduce/introduce')
@@ -117,7 +84,7 @@ describe('middle-button page', () => {
   })
 
   it('a pushed notice while it is on top sets its own badge, not tab item 2\'s', async () => {
-    const { context, page } = await phone(browser, { userInfo: await userInfo('13800000001', 'Test1234', 1) })
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     await openFunctionTab(page)
     await expect.poll(openSockets).toBeGreaterThan(0)
     const before = await hellos()

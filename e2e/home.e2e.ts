@@ -1,41 +1,19 @@
 // Journeys of the home tab (grid, OA entry, OA sign-in popup), the web-view page, the personal
 // tab's password change and the feedback page.
-import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { APP_URL, CONTROL_URL, control, launch, phone, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { APP_URL, MAIN_API_URL, control, controlData, onTop, passwordDigest, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
-const MAIN_API = CONTROL_URL.replace(/\/__control$/, '')
-
-const md5Upper = (text: string) => createHash('md5').update(text).digest('hex').toUpperCase()
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const browser = useBrowser()
 
 /** Signs in at the main API and gives the stored `userInfo` record the app keeps for that user. */
 async function signedIn(userName: string, password = 'Test1234', distinguish: 1 | 2 = 1): Promise<Record<string, unknown>> {
-  const passwd = md5Upper(password)
-  const res = await fetch(`${MAIN_API}/ostv/api/User/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(distinguish === 2 ? { userName, passwd, type: 1 } : { userName, passwd, cid: 'e2e' }),
-  })
-  const answer = (await res.json()) as { code: number; data: Record<string, unknown> }
-  expect(answer.code).toBe(200)
-  return { ...answer.data, distinguish }
+  return JSON.parse(await signedInUserInfo(userName, password, distinguish)) as Record<string, unknown>
 }
 
 /** The web address of a home menu entry, as the main API lists it. */
 async function menuUrl(id: number): Promise<string> {
-  const res = await fetch(`${MAIN_API}/ostv/api/AppMenu/SearchMenuList`, {
+  const res = await fetch(`${MAIN_API_URL}/ostv/api/AppMenu/SearchMenuList`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ hot: 1, kind: '', type: 1 }),
@@ -52,12 +30,8 @@ interface Recorded {
   body: unknown
 }
 
-async function requests(query: string): Promise<Recorded[]> {
-  const res = await fetch(`${CONTROL_URL}/requests?${query}`)
-  return ((await res.json()) as { data: Recorded[] }).data
-}
+const requests = (query: string) => controlData<Recorded[]>(`requests?${query}`)
 
-const onTop = (page: Page) => page.locator('section.pel-page:visible').last()
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`pelmora:${k}`), key)
 const toast = (page: Page, text: string) => page.locator('.pel-toast').getByText(text, { exact: true })
 
@@ -85,7 +59,7 @@ async function tapSlide(page: Page, slide: Locator) {
 
 describe('home grid', () => {
   it('a visitor tapping a guarded entry lands on the sign-in page', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await openHome(page)
     await expect.poll(() => onTop(page).getByText('欢迎您,请登录!').count()).toBeGreaterThan(0)
     await gridEntry(page, '政策解读').tap()
@@ -95,7 +69,7 @@ describe('home grid', () => {
 
   it('a signed-in enterprise user opens a web page through the grid; the page gets the token and goes back by "back"', async () => {
     const user = await signedIn('13800000001')
-    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    const { context, page } = await phone(browser(), { userInfo: JSON.stringify(user) })
     await openHome(page)
     await expect.poll(() => onTop(page).getByText('欢迎您,林晓舟用户').count()).toBeGreaterThan(0)
     await gridEntry(page, '政策解读').tap()
@@ -119,7 +93,7 @@ describe('home grid', () => {
 
   it('an enterprise user without the permission gets "没有权限" and stays', async () => {
     const user = await signedIn('13800000002')
-    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    const { context, page } = await phone(browser(), { userInfo: JSON.stringify(user) })
     await openHome(page)
     await gridEntry(page, '财税体检').tap()
     await expect.poll(() => toast(page, '没有权限').count()).toBe(1)
@@ -133,7 +107,7 @@ describe('home grid', () => {
 
   it('a dealer user gets the eight tiles and neither the business school nor the OA entry', async () => {
     const user = await signedIn('dealer01', 'Dealer1234', 2)
-    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    const { context, page } = await phone(browser(), { userInfo: JSON.stringify(user) })
     await openHome(page)
     const grid = onTop(page).getByTestId('home-grid')
     await expect
@@ -149,7 +123,7 @@ describe('home grid', () => {
 
   it('"全部" switches to the function tab', async () => {
     const user = await signedIn('13800000001')
-    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    const { context, page } = await phone(browser(), { userInfo: JSON.stringify(user) })
     await openHome(page)
     await gridEntry(page, '全部').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
@@ -160,7 +134,7 @@ describe('home grid', () => {
 describe('OA entry', () => {
   it('a signed-in user exchanges the appToken, stores trelk and opens the OA home', async () => {
     const user = await signedIn('13800000001')
-    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    const { context, page } = await phone(browser(), { userInfo: JSON.stringify(user) })
     await openHome(page)
     await tapSlide(page, onTop(page).getByTestId('oa-entry'))
     await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
@@ -175,7 +149,7 @@ describe('OA entry', () => {
   })
 
   it('a visitor signs in to OA in the popup; the app relaunches on the OA home', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await openHome(page)
     await tapSlide(page, onTop(page).getByTestId('oa-entry'))
     const popup = page.getByTestId('oa-popup')
@@ -197,26 +171,28 @@ describe('OA entry', () => {
 
     const logins = await requests('server=oa&path=login')
     expect(logins.map((r) => r.body)).toEqual([
-      { username: 'linxz', password: md5Upper('wrong'), cid: 'dev-push-client-0001' },
-      { username: 'linxz', password: md5Upper('Oa123456'), cid: 'dev-push-client-0001' },
+      { username: 'linxz', password: passwordDigest('wrong'), cid: 'dev-push-client-0001' },
+      { username: 'linxz', password: passwordDigest('Oa123456'), cid: 'dev-push-client-0001' },
     ])
     expect(logins.every((r) => r.headers.token === undefined)).toBe(true)
     await context.close()
   })
 
   it('a visitor with an OaSession stored goes straight to the OA home', async () => {
-    const { context, page } = await phone(browser, { trelk: '{"token":"oa-kept","nickName":"林晓舟"}' })
+    const { context, page } = await phone(browser(), { trelk: '{"token":"oa-kept","nickName":"林晓舟"}' })
     await openHome(page)
     await tapSlide(page, onTop(page).getByTestId('oa-entry'))
     await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
     expect(await page.getByTestId('oa-popup').count()).toBe(0)
-    expect(await requests('server=oa')).toEqual([])
+    // No OA sign-in call (the OA home itself then loads its templates).
+    expect(await requests('server=oa&path=login')).toEqual([])
+    expect(await requests('server=oa&path=appGetLoginInfo/')).toEqual([])
     await context.close()
   })
 
   it('a refused exchange leaves a signed-in user on the home tab with the stored OaSession', async () => {
     const user = await signedIn('13800000001')
-    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user), trelk: '{"token":"oa-kept"}' })
+    const { context, page } = await phone(browser(), { userInfo: JSON.stringify(user), trelk: '{"token":"oa-kept"}' })
     await control('script', { server: 'oa', method: 'GET', path: 'appGetLoginInfo/', body: { code: 500, message: 'appToken无效', data: null } })
     await openHome(page)
     await tapSlide(page, onTop(page).getByTestId('oa-entry'))
@@ -229,7 +205,7 @@ describe('OA entry', () => {
   })
 
   it('a disabled OA account is told so', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await openHome(page)
     await tapSlide(page, onTop(page).getByTestId('oa-entry'))
     const popup = page.getByTestId('oa-popup')
@@ -254,7 +230,7 @@ describe('personal tab', () => {
 
   it('sign-out forgets both sign-ins, removes the notice badge and shows the home tab to a visitor', async () => {
     const user = await signedIn('13800000001')
-    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user), trelk: '{"token":"oa-old"}' })
+    const { context, page } = await phone(browser(), { userInfo: JSON.stringify(user), trelk: '{"token":"oa-old"}' })
     await openHome(page)
     await page.locator('[data-tab-index="3"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/my/my')
@@ -283,7 +259,7 @@ describe('personal tab', () => {
 
   it('a password change removes both sign-ins and relaunches the sign-in page', async () => {
     const user = await signedIn('13800000001')
-    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user), trelk: '{"token":"oa-old"}' })
+    const { context, page } = await phone(browser(), { userInfo: JSON.stringify(user), trelk: '{"token":"oa-old"}' })
     await openHome(page)
     const popup = await openPasswordPopup(page)
     expect(await onTop(page).getByTestId('package-text').textContent()).toBe('当前套餐：财税合规服务包/人事外包服务包')
@@ -306,7 +282,7 @@ describe('personal tab', () => {
     expect(await stored(page, 'trelk')).toBeNull()
 
     const changes = await requests('server=main&path=/ostv/api/User/ModifyPassword')
-    expect(changes.at(-1)?.body).toEqual({ newPasswd: md5Upper('New5678'), oldPasswd: md5Upper('Test1234'), op: 1, userName: '13800000001' })
+    expect(changes.at(-1)?.body).toEqual({ newPasswd: passwordDigest('New5678'), oldPasswd: passwordDigest('Test1234'), op: 1, userName: '13800000001' })
     expect(changes.at(-1)?.headers.token).toBe(user.token)
     await context.close()
   })
@@ -324,7 +300,7 @@ describe('feedback page', () => {
   }
 
   it('tells what is missing in order, then sends the message without a token', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await openHome(page)
     await page.locator('[data-tab-index="3"]').tap()
     await onTop(page).getByText('意见反馈', { exact: true }).tap()
@@ -351,7 +327,7 @@ describe('feedback page', () => {
 
   it('an emptied field shows its rule message', async () => {
     const user = await signedIn('13800000001')
-    const { context, page } = await phone(browser, { userInfo: JSON.stringify(user) })
+    const { context, page } = await phone(browser(), { userInfo: JSON.stringify(user) })
     await openHome(page)
     await page.locator('[data-tab-index="3"]').tap()
     await onTop(page).getByText('意见反馈', { exact: true }).tap()

@@ -1,39 +1,11 @@
-import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP_URL, CONTROL_URL, control, launch, phone, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP_URL, controlData, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
-const MAIN = CONTROL_URL.replace(/\/__control$/, '')
+const browser = useBrowser()
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase()
-
-/** A stored sign-in as the sign-in page writes it. */
-async function storedUser(userName: string, password: string, distinguish: 1 | 2): Promise<string> {
-  const body = distinguish === 2 ? { userName, passwd: md5(password), type: 1 } : { userName, passwd: md5(password), cid: 'e2e' }
-  const res = await fetch(`${MAIN}/ostv/api/User/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const answer = (await res.json()) as { data: Record<string, unknown> }
-  return JSON.stringify({ ...answer.data, distinguish })
-}
-
-async function commits(): Promise<Array<{ body: { paperScore: number; questionRecordDtos: Array<{ userAnswer: string }> } }>> {
-  const res = await fetch(`${CONTROL_URL}/requests?path=/ostv/api/TestPaper/CommitTestPaperRecord`)
-  return ((await res.json()) as { data: [] }).data
-}
+const commits = () =>
+  controlData<Array<{ body: { paperScore: number; questionRecordDtos: Array<{ userAnswer: string }> } }>>('requests?path=/ostv/api/TestPaper/CommitTestPaperRecord')
 
 const visible = (page: Page) => page.locator('section.pel-page:visible')
 
@@ -57,7 +29,7 @@ async function answerAndSubmit(page: Page, tick: string[]) {
 
 describe('dealer business school exams', () => {
   it('takes a paper to the end, sees the result with an unanswered question, and takes it again', async () => {
-    const { context, page } = await phone(browser, { userInfo: await storedUser('dealer01', 'Dealer1234', 2) })
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('dealer01', 'Dealer1234', 2) })
     await openCamp(page)
 
     // a video without a paper, and a paper without questions
@@ -114,7 +86,7 @@ describe('dealer business school exams', () => {
 
 describe('consulting chat', () => {
   it('an enterprise user opens the chat, and its one-to-one message opens the intelligent service', async () => {
-    const { context, page } = await phone(browser, { userInfo: await storedUser('13800000001', 'Test1234', 1) })
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     await page.goto(APP_URL)
     await page.locator('[data-tab-index="2"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/servicept/servicept')

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { APP_URL, control, launch, phone, signedInUserInfo, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import { APP_URL, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const browser = useBrowser()
 
 describe('app shell', () => {
   it('opens on the home tab with the tab bar', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await page.goto(APP_URL)
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     const tabs = page.locator('[data-tab-index]')
@@ -28,7 +18,7 @@ describe('app shell', () => {
   it('switching to tab index 2 shows the consulting tab; the middle button shifts no index', async () => {
     // A visitor's tap on the consulting tab leads to sign-in, so a signed-in user taps it here.
     const userInfo = await signedInUserInfo('13800000001', 'Test1234', 1)
-    const { context, page } = await phone(browser, { userInfo })
+    const { context, page } = await phone(browser(), { userInfo })
     await page.goto(APP_URL)
     await page.locator('[data-tab-index="2"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/servicept/servicept')
@@ -37,7 +27,7 @@ describe('app shell', () => {
   })
 
   it('a back press on a tab page leaves the app', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await page.goto(APP_URL)
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await page.locator('[data-tab-index="3"]').tap()
@@ -48,7 +38,7 @@ describe('app shell', () => {
   })
 
   it('an opened page goes back to its opener, by the title bar and by the back button', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await page.goto(APP_URL)
     await page.locator('[data-tab-index="1"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')

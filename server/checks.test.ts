@@ -1,24 +1,16 @@
 // @vitest-environment node
 // The start-up and foreground checks: menu list, menu permissions, SSO, version check.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServers } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import type { Menu } from './store.ts'
-import { call, control, PASSWORDS, signIn, startTestServers } from './test-support.ts'
+import { call, control, PASSWORDS, signIn, startTestServers, useTestServers } from './test-support.ts'
 
-let servers: RunningServers
-beforeAll(async () => {
-  servers = await startTestServers()
-})
-afterAll(() => servers.close())
-beforeEach(async () => {
-  await control(servers, 'reset', {})
-})
+const servers = useTestServers()
 
 const menuList = (token: string | undefined, body: unknown = { hot: 1, kind: '', type: 1 }) =>
-  call(`${servers.urls.main}/ostv/api/AppMenu/SearchMenuList`, { body, token }).then((r) => r.json)
-const permissions = (token: string | undefined) => call(`${servers.urls.menu}/ostvApi/menus`, { token }).then((r) => r.json)
+  call(`${servers().urls.main}/ostv/api/AppMenu/SearchMenuList`, { body, token }).then((r) => r.json)
+const permissions = (token: string | undefined) => call(`${servers().urls.menu}/ostvApi/menus`, { token }).then((r) => r.json)
 const sso = (token: string | undefined, username: string) =>
-  call(`${servers.urls.sso}/sso/checkUserNameExist?username=${encodeURIComponent(username)}`, { token }).then((r) => r.json)
+  call(`${servers().urls.sso}/sso/checkUserNameExist?username=${encodeURIComponent(username)}`, { token }).then((r) => r.json)
 
 describe('the three checks while the sign-in stands and after it expires', () => {
   const checks = [
@@ -27,13 +19,13 @@ describe('the three checks while the sign-in stands and after it expires', () =>
     { check: 'SSO', run: (token: string | undefined) => sso(token, '13800000001'), refused: (code: number) => code !== 200 },
   ]
   const expiries = [
-    { how: 'by token', expire: (token: string) => control(servers, 'expire-token', { token }) },
-    { how: 'by user name', expire: () => control(servers, 'expire-token', { userName: '13800000001' }) },
+    { how: 'by token', expire: (token: string) => control(servers(), 'expire-token', { token }) },
+    { how: 'by user name', expire: () => control(servers(), 'expire-token', { userName: '13800000001' }) },
   ]
 
   for (const { check, run, refused } of checks) {
     it.each(expiries)(`${check}: code 200 while signed in, refused after expiry $how`, async ({ expire }) => {
-      const { token } = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data
+      const { token } = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data
       const before = await run(token)
       expect(before.code).toBe(200)
       expect((await expire(token)).json.data.expired).toBeGreaterThan(0)
@@ -46,20 +38,20 @@ describe('the three checks while the sign-in stands and after it expires', () =>
   }
 
   it('expiring one token leaves the same user\'s other tokens working', async () => {
-    const first = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
-    const second = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
-    await control(servers, 'expire-token', { token: first })
+    const first = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
+    const second = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
+    await control(servers(), 'expire-token', { token: first })
     expect((await permissions(first)).code).toBe(401)
     expect((await permissions(second)).code).toBe(200)
   })
 
   it('SSO refuses a valid token given with another user name', async () => {
-    const { token } = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data
+    const { token } = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data
     expect((await sso(token, '13800000002')).code).not.toBe(200)
   })
 
   it('a refusal is HTTP 200 with the code in the body (the app reads the body of these direct requests)', async () => {
-    const reply = await call(`${servers.urls.menu}/ostvApi/menus`, { token: 'expired' })
+    const reply = await call(`${servers().urls.menu}/ostvApi/menus`, { token: 'expired' })
     expect(reply.status).toBe(200)
     expect(reply.json).toEqual({ code: 401, message: expect.any(String), data: null })
   })
@@ -79,9 +71,9 @@ describe('menu list', () => {
     { what: 'a kind filters by kind', body: { hot: '', kind: '智能工具', type: 1 }, keep: (m: Menu) => m.kind === '智能工具' && m.type === 1 },
     { what: 'type as text counts as the number', body: { hot: '', kind: '', type: '2' }, keep: (m: Menu) => m.type === 2 },
   ])('$what', async ({ body, keep }) => {
-    const { token } = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data
+    const { token } = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data
     const answer = await menuList(token, body)
-    const all = servers.context.store.menus
+    const all = servers().context.store.menus
     expect(answer.data.map((m: { id: number }) => m.id)).toEqual(all.filter(keep).map((m) => m.id))
   })
 
@@ -92,7 +84,7 @@ describe('menu list', () => {
       expect(entry.url).not.toMatch(/\{\w+\}/)
     }
     const law = answer.data.find((m: { id: number }) => m.id === 8)
-    expect(law.url).toBe(`${servers.urls.gpt}/views/AiLawService/AiLawConsult.html`)
+    expect(law.url).toBe(`${servers().urls.gpt}/views/AiLawService/AiLawConsult.html`)
   })
 })
 
@@ -101,7 +93,7 @@ describe('menu permissions', () => {
     { user: '13800000001', password: PASSWORDS.enterprise, form: 'enterprise', ids: ['7', '12', '4'] },
     { user: '13800000002', password: PASSWORDS.enterprise, form: 'enterprise', ids: [] },
   ] as const)('$user is permitted $ids, as texts', async ({ user, password, form, ids }) => {
-    const { token } = (await signIn(servers, user, password, form)).data
+    const { token } = (await signIn(servers(), user, password, form)).data
     const answer = await permissions(token)
     expect(answer).toEqual({ code: 200, message: 'success', data: ids.map((id) => ({ id })) })
   })
@@ -109,13 +101,13 @@ describe('menu permissions', () => {
 
 describe('version check', () => {
   const versionCheck = (version = '1.1.62') =>
-    call(`${servers.urls.main}/ostv/api/AppVersion/GetNewAppVersion?type=ANDROID&uuid=app-id&version=${version}`).then((r) => r.json)
+    call(`${servers().urls.main}/ostv/api/AppVersion/GetNewAppVersion?type=ANDROID&uuid=app-id&version=${version}`).then((r) => r.json)
 
   it('answers null data until a new version is switched on, then an installer address that downloads', async () => {
     expect((await versionCheck()).data).toBeNull()
-    expect((await control(servers, 'app-version', { newVersion: true })).json.data).toEqual({ newVersion: true })
+    expect((await control(servers(), 'app-version', { newVersion: true })).json.data).toEqual({ newVersion: true })
     const { data } = await versionCheck()
-    expect(data.url).toMatch(new RegExp(`^${servers.urls.main}/`))
+    expect(data.url).toMatch(new RegExp(`^${servers().urls.main}/`))
     const installer = await fetch(data.url)
     expect(installer.status).toBe(200)
     expect(installer.headers.get('content-type')).toBe('application/vnd.android.package-archive')
@@ -137,6 +129,6 @@ describe('version check', () => {
   })
 
   it('refuses a switch that is not a boolean', async () => {
-    expect((await control(servers, 'app-version', { newVersion: 'yes' })).status).toBe(400)
+    expect((await control(servers(), 'app-version', { newVersion: 'yes' })).status).toBe(400)
   })
 })

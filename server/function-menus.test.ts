@@ -1,17 +1,9 @@
 // @vitest-environment node
 // The function tab's menus: both kinds of user, every flag the app routes, and the permitted ids.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServers } from './app.ts'
-import { call, control, PASSWORDS, signIn, startTestServers } from './test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { call, PASSWORDS, signIn, useTestServers } from './test-support.ts'
 
-let servers: RunningServers
-beforeAll(async () => {
-  servers = await startTestServers()
-})
-afterAll(() => servers.close())
-beforeEach(async () => {
-  await control(servers, 'reset', {})
-})
+const servers = useTestServers()
 
 interface Entry {
   id: number
@@ -23,7 +15,7 @@ interface Entry {
 }
 
 async function menus(type: 1 | 2, token?: string): Promise<Entry[]> {
-  const reply = await call(`${servers.urls.main}/ostv/api/AppMenu/SearchMenuList`, { body: { hot: '', kind: '', type }, token })
+  const reply = await call(`${servers().urls.main}/ostv/api/AppMenu/SearchMenuList`, { body: { hot: '', kind: '', type }, token })
   expect(reply.json.code).toBe(200)
   return reply.json.data
 }
@@ -55,7 +47,7 @@ describe('enterprise menus (type 1)', () => {
 
 describe('dealer menus (type 2)', () => {
   it('carry every name of the dealer table, one name outside it, and icons of the app', async () => {
-    const { token } = (await signIn(servers, 'dealer01', PASSWORDS.dealer, 'dealer')).data
+    const { token } = (await signIn(servers(), 'dealer01', PASSWORDS.dealer, 'dealer')).data
     const list = await menus(2, token)
     const names = list.map((m) => m.menuName)
     expect(names).toEqual(expect.arrayContaining(DEALER_TABLE))
@@ -70,8 +62,8 @@ describe('permitted menu ids', () => {
     ['13800000002', []],
     ['13800000003', ['7', '4']],
   ])('%s is permitted %j, every id as text', async (user, ids) => {
-    const { token } = (await signIn(servers, user, PASSWORDS.enterprise, 'enterprise')).data
-    const answer = (await call(`${servers.urls.menu}/ostvApi/menus`, { token })).json
+    const { token } = (await signIn(servers(), user, PASSWORDS.enterprise, 'enterprise')).data
+    const answer = (await call(`${servers().urls.menu}/ostvApi/menus`, { token })).json
     expect(answer.data).toEqual(ids.map((id) => ({ id })))
     for (const record of answer.data) expect(typeof record.id).toBe('string')
   })

@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import type { RunningServers } from './app.ts'
-import { call, control, PASSWORDS, signIn, startTestServers } from './test-support.ts'
+import { call, control, PASSWORDS, signIn, useTestServers } from './test-support.ts'
 
-let servers: RunningServers
-beforeAll(async () => {
-  servers = await startTestServers()
-})
-afterAll(() => servers.close())
-beforeEach(async () => {
-  await control(servers, 'reset', {})
-})
+const servers = useTestServers()
 
-const getSid = (token?: string) => call(`${servers.urls.main}/ostv/api/system/verify.js/common/getSid`, { token })
+const getSid = (token?: string) => call(`${servers().urls.main}/ostv/api/system/verify.js/common/getSid`, { token })
 
 function connect(key: string): Promise<{ socket: WebSocket; messages: string[] }> {
-  const socket = new WebSocket(`${servers.urls.main.replace(/^http/, 'ws')}/ostv/api/notice/${key}`)
+  const socket = new WebSocket(`${servers().urls.main.replace(/^http/, 'ws')}/ostv/api/notice/${key}`)
   const messages: string[] = []
   socket.on('message', (data) => messages.push(data.toString()))
   return new Promise((resolve, reject) => {
@@ -35,7 +27,7 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
 
 describe('getSid', () => {
   it('answers the bare key as plain text, a fresh one each time', async () => {
-    const { token } = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data
+    const { token } = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data
     const first = await getSid(token)
     expect(first.status).toBe(200)
     expect(first.headers.get('content-type')).toMatch(/^text\/plain/)
@@ -56,19 +48,19 @@ describe('getSid', () => {
 
 describe('notice socket', () => {
   it('records the hello sent over a sid socket and delivers a pushed notice to it', async () => {
-    const { token, id, orgInfo } = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data
+    const { token, id, orgInfo } = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data
     const sid = (await getSid(token)).text
     const { socket, messages } = await connect(sid)
     try {
       const hello = { type: 3, userId: id, titleId: orgInfo.orgCode, modelType: 3 }
       socket.send(JSON.stringify(hello))
-      await until(async () => (await control(servers, 'notices')).json.data.received.length === 1, 'the hello')
-      const { sockets, received } = (await control(servers, 'notices')).json.data
+      await until(async () => (await control(servers(), 'notices')).json.data.received.length === 1, 'the hello')
+      const { sockets, received } = (await control(servers(), 'notices')).json.data
       expect(sockets).toEqual([expect.objectContaining({ key: sid, userName: '13800000001' })])
       expect(received[0]).toMatchObject({ key: sid, userName: '13800000001', text: JSON.stringify(hello), message: hello })
 
       const notice = { noticeInfo: [{ amount: 5 }] }
-      expect((await control(servers, 'push-notice', { message: notice })).json.data.sent).toBe(1)
+      expect((await control(servers(), 'push-notice', { message: notice })).json.data.sent).toBe(1)
       await until(() => messages.length === 1, 'the notice')
       expect(JSON.parse(messages[0])).toEqual(notice)
     } finally {
@@ -80,15 +72,15 @@ describe('notice socket', () => {
     const a = await connect('10001')
     const b = await connect('20001')
     try {
-      expect((await control(servers, 'push-notice', { key: '10001', amount: 3 })).json.data.sent).toBe(1)
+      expect((await control(servers(), 'push-notice', { key: '10001', amount: 3 })).json.data.sent).toBe(1)
       await until(() => a.messages.length === 1, 'the keyed notice')
       expect(JSON.parse(a.messages[0])).toEqual({ noticeInfo: [{ amount: 3 }] })
 
-      expect((await control(servers, 'push-notice', { message: '{"noticeInfo":""}' })).json.data.sent).toBe(2)
+      expect((await control(servers(), 'push-notice', { message: '{"noticeInfo":""}' })).json.data.sent).toBe(2)
       await until(() => a.messages.length === 2 && b.messages.length === 1, 'the notice to all')
       expect(b.messages[0]).toBe('{"noticeInfo":""}')
 
-      expect((await control(servers, 'notices')).json.data.sockets.map((s: { userName: string }) => s.userName).sort()).toEqual([
+      expect((await control(servers(), 'notices')).json.data.sockets.map((s: { userName: string }) => s.userName).sort()).toEqual([
         '13800000001',
         'dealer01',
       ])
@@ -101,21 +93,21 @@ describe('notice socket', () => {
   it('forgets a socket once it closes, and a text that is no JSON is still recorded', async () => {
     const { socket } = await connect('10001')
     socket.send('not json')
-    await until(async () => (await control(servers, 'notices')).json.data.received.length === 1, 'the text')
-    expect((await control(servers, 'notices')).json.data.received[0]).toMatchObject({ text: 'not json', message: null })
+    await until(async () => (await control(servers(), 'notices')).json.data.received.length === 1, 'the text')
+    expect((await control(servers(), 'notices')).json.data.received[0]).toMatchObject({ text: 'not json', message: null })
     socket.close()
-    await until(async () => (await control(servers, 'notices')).json.data.sockets.length === 0, 'the close')
-    expect((await control(servers, 'push-notice', { amount: 1 })).json.data.sent).toBe(0)
+    await until(async () => (await control(servers(), 'notices')).json.data.sockets.length === 0, 'the close')
+    expect((await control(servers(), 'push-notice', { amount: 1 })).json.data.sent).toBe(0)
   })
 
   it('reset closes the open sockets', async () => {
     const { socket } = await connect('10001')
     const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
-    await control(servers, 'reset', {})
+    await control(servers(), 'reset', {})
     expect(await closed).toBe(1001)
   })
 
   it('push-notice without message or amount is refused', async () => {
-    expect((await control(servers, 'push-notice', { key: 'x' })).status).toBe(400)
+    expect((await control(servers(), 'push-notice', { key: 'x' })).status).toBe(400)
   })
 })

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServers } from './app.ts'
-import { call, control, md5Upper, PASSWORDS, signIn, startTestServers } from './test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { call, control, md5Upper, PASSWORDS, signIn, useTestServers } from './test-support.ts'
 
-let servers: RunningServers
-beforeAll(async () => {
-  servers = await startTestServers()
-})
-afterAll(() => servers.close())
-beforeEach(async () => {
-  await control(servers, 'reset', {})
-})
+const servers = useTestServers()
 
 describe('User/Login', () => {
   const cases = [
@@ -28,7 +20,7 @@ describe('User/Login', () => {
   ] as const
 
   it.each(cases)('$what answers code $code', async ({ user, password, form, code, permCode, signedIn }) => {
-    const answer = await signIn(servers, user, password, form)
+    const answer = await signIn(servers(), user, password, form)
     expect(answer.code).toBe(code)
     expect(typeof answer.message).toBe('string')
     expect(answer.data?.permInfo?.permCode).toBe(permCode)
@@ -42,11 +34,11 @@ describe('User/Login', () => {
   })
 
   it('answers the disabled message the app shows', async () => {
-    expect((await signIn(servers, '13800000009', PASSWORDS.enterprise, 'enterprise')).message).toBe('该账号已被禁用')
+    expect((await signIn(servers(), '13800000009', PASSWORDS.enterprise, 'enterprise')).message).toBe('该账号已被禁用')
   })
 
   it('answers the fields the app reads and keeps server-only fields to itself', async () => {
-    const { data } = await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')
+    const { data } = await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')
     expect(data).toMatchObject({
       id: 10001, realName: '林晓舟', sex: '0', contact: '13800000001', roleId: 3,
       orgInfo: { id: 101, orgCode: 'QH0001', orgName: '杭州青禾科技有限公司' },
@@ -56,19 +48,19 @@ describe('User/Login', () => {
   })
 
   it('compares the digest exactly: a lower-case digest is a wrong password', async () => {
-    const answer = (await call(`${servers.urls.main}/ostv/api/User/Login`, {
+    const answer = (await call(`${servers().urls.main}/ostv/api/User/Login`, {
       body: { userName: '13800000001', passwd: md5Upper(PASSWORDS.enterprise).toLowerCase(), cid: 'c' },
     })).json
     expect(answer.code).toBe(10501)
   })
 
   it('hands out a new token at every sign-in, each bound to its user', async () => {
-    const first = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
-    const second = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
-    const other = (await signIn(servers, '13800000002', PASSWORDS.enterprise, 'enterprise')).data.token
+    const first = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
+    const second = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
+    const other = (await signIn(servers(), '13800000002', PASSWORDS.enterprise, 'enterprise')).data.token
     expect(new Set([first, second, other]).size).toBe(3)
     const sso = (token: string, username: string) =>
-      call(`${servers.urls.sso}/sso/checkUserNameExist?username=${username}`, { token }).then((r) => r.json.code)
+      call(`${servers().urls.sso}/sso/checkUserNameExist?username=${username}`, { token }).then((r) => r.json.code)
     expect(await sso(first, '13800000001')).toBe(200)
     expect(await sso(other, '13800000002')).toBe(200)
     expect(await sso(other, '13800000001')).not.toBe(200)
@@ -77,15 +69,15 @@ describe('User/Login', () => {
 
 describe('one-tap phone number', () => {
   it('qmxlogin answers the phone number of the open id, which UpdateAppLoginInfo then records', async () => {
-    const phone = await call(`${servers.urls.main}/__cloud/qmxlogin`, { body: { access_token: 'at-1', openid: 'openid-enterprise-2' } })
+    const phone = await call(`${servers().urls.main}/__cloud/qmxlogin`, { body: { access_token: 'at-1', openid: 'openid-enterprise-2' } })
     expect(phone.status).toBe(200)
     expect(phone.json).toEqual({ code: 200, message: 'success', data: { phoneNumber: '13800000002' } })
 
-    const update = await call(`${servers.urls.main}/ostv/api/AppLogin/UpdateAppLoginInfo`, {
+    const update = await call(`${servers().urls.main}/ostv/api/AppLogin/UpdateAppLoginInfo`, {
       body: { appType: 'qmx', phone: '13800000002', udid: 'openid-enterprise-2' },
     })
     expect(update.json.code).toBe(200)
-    const infos = (await control(servers, 'app-login-infos')).json.data
+    const infos = (await control(servers(), 'app-login-infos')).json.data
     expect(infos).toEqual([expect.objectContaining({ appType: 'qmx', phone: '13800000002', udid: 'openid-enterprise-2' })])
   })
 
@@ -95,7 +87,7 @@ describe('one-tap phone number', () => {
     { what: 'a missing open id fails', body: { access_token: 'a' }, status: 400, phone: undefined },
     { what: 'the open id "fail" fails', body: { access_token: 'a', openid: 'fail' }, status: 400, phone: undefined },
   ])('$what', async ({ body, status, phone }) => {
-    const reply = await call(`${servers.urls.main}/__cloud/qmxlogin`, { body })
+    const reply = await call(`${servers().urls.main}/__cloud/qmxlogin`, { body })
     expect(reply.status).toBe(status)
     expect(reply.json.data?.phoneNumber).toBe(phone)
   })
@@ -103,7 +95,7 @@ describe('one-tap phone number', () => {
 
 describe('OA sign-in', () => {
   const login = (username: string, password: string) =>
-    call(`${servers.urls.oa}login`, { body: { username, password: md5Upper(password), cid: 'c' } }).then((r) => r.json)
+    call(`${servers().urls.oa}login`, { body: { username, password: md5Upper(password), cid: 'c' } }).then((r) => r.json)
 
   it.each([
     { what: 'a valid OA account', user: 'linxz', password: PASSWORDS.oa, code: 200, hasData: true },
@@ -126,8 +118,8 @@ describe('OA sign-in', () => {
   })
 
   it('exchanges the appToken of a main sign-in for the linked OA account', async () => {
-    const { appToken } = (await signIn(servers, '13800000002', PASSWORDS.enterprise, 'enterprise')).data
-    const answer = (await call(`${servers.urls.oa}appGetLoginInfo/?appToken=${appToken}`)).json
+    const { appToken } = (await signIn(servers(), '13800000002', PASSWORDS.enterprise, 'enterprise')).data
+    const answer = (await call(`${servers().urls.oa}appGetLoginInfo/?appToken=${appToken}`)).json
     expect(answer.code).toBe(200)
     expect(answer.data.nickName).toBe('许安宁')
     expect(answer.data.token).toMatch(/^[0-9a-f]{48}$/)
@@ -135,17 +127,17 @@ describe('OA sign-in', () => {
 
   it.each([
     { what: 'an unknown appToken', appToken: () => Promise.resolve('not-a-token') },
-    { what: 'a user without an OA account', appToken: async () => (await signIn(servers, 'dealer01', PASSWORDS.dealer, 'dealer')).data.appToken },
+    { what: 'a user without an OA account', appToken: async () => (await signIn(servers(), 'dealer01', PASSWORDS.dealer, 'dealer')).data.appToken },
     {
       what: 'an expired appToken',
       appToken: async () => {
-        const token: string = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data.appToken
-        await control(servers, 'expire-token', { token })
+        const token: string = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data.appToken
+        await control(servers(), 'expire-token', { token })
         return token
       },
     },
   ])('refuses $what with a code other than 200', async ({ appToken }) => {
-    const answer = (await call(`${servers.urls.oa}appGetLoginInfo/?appToken=${await appToken()}`)).json
+    const answer = (await call(`${servers().urls.oa}appGetLoginInfo/?appToken=${await appToken()}`)).json
     expect(answer.code).not.toBe(200)
     expect(answer.data).toBeNull()
   })

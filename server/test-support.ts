@@ -1,6 +1,7 @@
 // Helpers of the server tests: start everything on free ports and talk to it with fetch.
 
 import { createHash } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { FREE_PORTS, startServers, type RunningServers } from './app.ts'
 import type { ServerOptions } from './config.ts'
 
@@ -54,5 +55,32 @@ export async function signIn(servers: RunningServers, userName: string, password
 }
 
 export async function control(servers: RunningServers, path: string, body?: unknown, method?: string) {
+  // The servers only reset on a POST, and `call` sends a GET when there is no body.
+  if (path === 'reset') return call(`${servers.urls.main}/__control/reset`, { body: body ?? {}, method: 'POST' })
   return call(`${servers.urls.main}/__control/${path}`, { body, method })
+}
+
+/**
+ * Starts the servers before the tests of the file (or describe block) and closes them after;
+ * unless `reset` is false, every test starts from freshly seeded data. Gives the running servers,
+ * to be called inside a test or hook.
+ */
+export function useTestServers({ reset = true, ...options }: ServerOptions & { reset?: boolean } = {}): () => RunningServers {
+  let servers: RunningServers | undefined
+  beforeAll(async () => {
+    servers = await startTestServers(options)
+  })
+  afterAll(async () => {
+    await servers?.close()
+  })
+  if (reset) {
+    beforeEach(async () => {
+      await control(running(), 'reset')
+    })
+  }
+  function running(): RunningServers {
+    if (!servers) throw new Error('the test servers are not running: call this inside a test or hook')
+    return servers
+  }
+  return running
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { request } from 'node:http'
 import type { RunningServers } from './app.ts'
-import { startTestServers } from './test-support.ts'
+import { startTestServers, useTestServers } from './test-support.ts'
 import { createRoleServer, UPLOAD_FILE_LIMIT } from './http.ts'
 import { maskUrl } from './mask.ts'
 import { resolveOptions } from './config.ts'
@@ -15,18 +15,14 @@ import { Store } from './store.ts'
 import { NoticeHub } from './notice.ts'
 
 describe('web pages', () => {
-  let servers: RunningServers
-  beforeAll(async () => {
-    servers = await startTestServers()
-  })
-  afterAll(() => servers.close())
+  const servers = useTestServers({ reset: false })
 
   it.each([
-    { site: 'website', root: () => servers.urls.website, path: '/wap/buss/myinfo.html?token=abcdef&keyword=我的订单' },
-    { site: 'gpt', root: () => servers.urls.gpt, path: '/views/AiLawService/AiLawConsult.html?token=abc&title=智能法律' },
-    { site: 'tools', root: () => servers.urls.tools, path: '/approvalManage.html' },
-    { site: 'oaConsole', root: () => servers.urls.oaConsole, path: '/#managerConsole?token=abcdef' },
-    { site: 'website', root: () => servers.urls.website, path: '/any/deep/path' },
+    { site: 'website', root: () => servers().urls.website, path: '/wap/buss/myinfo.html?token=abcdef&keyword=我的订单' },
+    { site: 'gpt', root: () => servers().urls.gpt, path: '/views/AiLawService/AiLawConsult.html?token=abc&title=智能法律' },
+    { site: 'tools', root: () => servers().urls.tools, path: '/approvalManage.html' },
+    { site: 'oaConsole', root: () => servers().urls.oaConsole, path: '/#managerConsole?token=abcdef' },
+    { site: 'website', root: () => servers().urls.website, path: '/any/deep/path' },
   ])('$site answers a page with the "返回" button for $path', async ({ site, root, path: pagePath }) => {
     const reply = await fetch(`${root()}${encodeURI(pagePath)}`)
     expect(reply.status).toBe(200)
@@ -40,13 +36,13 @@ describe('web pages', () => {
   })
 
   it('never writes the request address into the page (the page reads it itself)', async () => {
-    const html = await (await fetch(`${servers.urls.website}/x?token=secret-token-value&name=<script>alert(1)</script>`)).text()
+    const html = await (await fetch(`${servers().urls.website}/x?token=secret-token-value&name=<script>alert(1)</script>`)).text()
     expect(html).not.toContain('secret-token-value')
     expect(html).not.toContain('alert(1)')
   })
 
   it('answers picture paths with a placeholder image', async () => {
-    const reply = await fetch(`${servers.urls.gpt}/app/digtal/${encodeURIComponent('Public domain.png')}`)
+    const reply = await fetch(`${servers().urls.gpt}/app/digtal/${encodeURIComponent('Public domain.png')}`)
     expect(reply.headers.get('content-type')).toBe('image/svg+xml')
     expect(await reply.text()).toContain('Public domain')
   })

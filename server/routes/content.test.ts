@@ -1,22 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { RunningServers } from '../app.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
-import { call, PASSWORDS, signIn, startTestServers } from '../test-support.ts'
+import { call, PASSWORDS, signIn, useTestServers } from '../test-support.ts'
 
-let servers: RunningServers
+const servers = useTestServers({ reset: false })
 let qinghe: string // 13800000001, 杭州青禾科技有限公司
 let yunfan: string // 13800000002, 宁波云帆贸易有限公司
 beforeAll(async () => {
-  servers = await startTestServers()
-  qinghe = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
-  yunfan = (await signIn(servers, '13800000002', PASSWORDS.enterprise, 'enterprise')).data.token
+  qinghe = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
+  yunfan = (await signIn(servers(), '13800000002', PASSWORDS.enterprise, 'enterprise')).data.token
 })
-afterAll(() => servers.close())
 
 /** The status of a GET sent with the path exactly as written (fetch would resolve the dots first). */
 function rawStatus(path: string): Promise<number> {
-  const { hostname, port } = new URL(servers.urls.main)
+  const { hostname, port } = new URL(servers().urls.main)
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, path, method: 'GET' }, (res) => {
       res.resume()
@@ -27,7 +24,7 @@ function rawStatus(path: string): Promise<number> {
   })
 }
 
-const api = (path: string) => `${servers.urls.main}/ostv/api/${path}`
+const api = (path: string) => `${servers().urls.main}/ostv/api/${path}`
 const search = (token: string | undefined, body: unknown) => call(api('ServiceProgress/SearchServiceProgressList'), { token, body })
 
 describe('ServiceProgress', () => {
@@ -85,7 +82,7 @@ describe('files under /ostv/upload/', () => {
     ['/ostv/upload/reports/annual-2024.pdf', 'application/pdf', '%PDF-'],
     ['/ostv/upload/reports/tax-2024q4.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'Tax'],
   ])('serves %s as %s', async (path, type, start) => {
-    const res = await fetch(`${servers.urls.main}${path}`)
+    const res = await fetch(`${servers().urls.main}${path}`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toContain(type)
     expect(Buffer.from(await res.arrayBuffer()).toString('latin1').startsWith(start)).toBe(true)
@@ -98,7 +95,7 @@ describe('files under /ostv/upload/', () => {
       ...steps.flatMap((s: { annexList?: Array<{ filePath: string }> }) => (s.annexList ?? []).map((a) => a.filePath)),
       ...reports.map((r: { fileInfo: { filePath: string } }) => r.fileInfo.filePath),
     ]
-    for (const path of paths) expect((await fetch(`${servers.urls.main}${path}`)).status, path).toBe(200)
+    for (const path of paths) expect((await fetch(`${servers().urls.main}${path}`)).status, path).toBe(200)
   })
 
   it.each([

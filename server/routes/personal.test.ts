@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServers } from '../app.ts'
-import { call, control, md5Upper, PASSWORDS, signIn, startTestServers } from '../test-support.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, control, md5Upper, PASSWORDS, signIn, useTestServers } from '../test-support.ts'
 
-let servers: RunningServers
+const servers = useTestServers()
 let token = ''
 
-beforeAll(async () => {
-  servers = await startTestServers()
-})
-afterAll(() => servers.close())
 beforeEach(async () => {
-  await control(servers, 'reset', {})
-  token = (await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
+  token = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
 })
 
-const api = (path: string) => `${servers.urls.main}/ostv/api/${path}`
+const api = (path: string) => `${servers().urls.main}/ostv/api/${path}`
 const modify = async (body: Record<string, unknown>, as = token) =>
   (await call(api('User/ModifyPassword'), { body: { op: 1, userName: '13800000001', ...body }, token: as })).json
 const change = (oldPassword: string, newPassword: string) =>
@@ -24,8 +18,8 @@ const change = (oldPassword: string, newPassword: string) =>
 describe('User/ModifyPassword', () => {
   it('changes the password when the old one matches; the new one signs in, the old one no more', async () => {
     expect(await change(PASSWORDS.enterprise, 'New5678')).toMatchObject({ code: 200 })
-    expect((await signIn(servers, '13800000001', 'New5678', 'enterprise')).code).toBe(200)
-    expect((await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).code).not.toBe(200)
+    expect((await signIn(servers(), '13800000001', 'New5678', 'enterprise')).code).toBe(200)
+    expect((await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).code).not.toBe(200)
   })
 
   it('ends the sign-in that changed it', async () => {
@@ -35,13 +29,13 @@ describe('User/ModifyPassword', () => {
 
   it('refuses a wrong old password and changes nothing', async () => {
     expect(await change('wrong', 'New5678')).toEqual({ code: 10501, message: '原密码错误', data: null })
-    expect((await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).code).toBe(200)
+    expect((await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).code).toBe(200)
   })
 
   it('changes only the password of the token’s own user', async () => {
     const answer = await modify({ userName: '13800000002', oldPasswd: md5Upper(PASSWORDS.enterprise), newPasswd: md5Upper('x') })
     expect(answer.code).toBe(10403)
-    expect((await signIn(servers, '13800000002', PASSWORDS.enterprise, 'enterprise')).code).toBe(200)
+    expect((await signIn(servers(), '13800000002', PASSWORDS.enterprise, 'enterprise')).code).toBe(200)
   })
 
   it.each([
@@ -57,8 +51,8 @@ describe('User/ModifyPassword', () => {
 
   it('a reset brings the seeded password back', async () => {
     await change(PASSWORDS.enterprise, 'New5678')
-    await control(servers, 'reset', {})
-    expect((await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')).code).toBe(200)
+    await control(servers(), 'reset', {})
+    expect((await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).code).toBe(200)
   })
 })
 

@@ -1,26 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServers } from '../app.ts'
-import { call, control, PASSWORDS, signIn, startTestServers } from '../test-support.ts'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { call, control, PASSWORDS, signIn, useTestServers } from '../test-support.ts'
 
-let servers: RunningServers
+const servers = useTestServers()
 let main: string
 let dealer: string
 let other: string
 
 const api = (path: string) => `${main}/ostv/api/${path}`
 
-beforeAll(async () => {
-  servers = await startTestServers()
-  main = servers.urls.main
-})
-afterAll(async () => {
-  await servers?.close()
+beforeAll(() => {
+  main = servers().urls.main
 })
 beforeEach(async () => {
-  await control(servers, 'reset', {})
-  dealer = (await signIn(servers, 'dealer01', PASSWORDS.dealer, 'dealer')).data.token
-  other = (await signIn(servers, 'dealer02', PASSWORDS.dealer, 'dealer')).data.token
+  dealer = (await signIn(servers(), 'dealer01', PASSWORDS.dealer, 'dealer')).data.token
+  other = (await signIn(servers(), 'dealer02', PASSWORDS.dealer, 'dealer')).data.token
 })
 
 describe('lists', () => {
@@ -101,8 +95,8 @@ describe('exams', () => {
     expect(foreign.json.data.list).toEqual([])
 
     // reset forgets the results
-    await control(servers, 'reset', {})
-    const again = (await signIn(servers, 'dealer01', PASSWORDS.dealer, 'dealer')).data.token
+    await control(servers(), 'reset', {})
+    const again = (await signIn(servers(), 'dealer01', PASSWORDS.dealer, 'dealer')).data.token
     expect((await call(api('TestPaper/GetTestPaperRecord?userId=20001&videoId=2001'), { token: again })).json.data).toBeNull()
   })
 
@@ -118,7 +112,7 @@ describe('exams', () => {
 
 describe('chat page', () => {
   it('the website answers the consulting chat, which posts oneToOne', async () => {
-    const page = await call(`${servers.urls.website}/Wap/chat/chat.html?titleId=X&name=Y`)
+    const page = await call(`${servers().urls.website}/Wap/chat/chat.html?titleId=X&name=Y`)
     expect(page.text).toContain("postMessage({ action: 'oneToOne' }")
     expect(page.text).toContain('一对一咨询')
   })

@@ -4,6 +4,7 @@
 
 import { looselyEquals } from './loose'
 import { hasMenuPermission, isRestrictedMenu } from './menuPermission'
+import { receivePageUrl } from './webView'
 
 /** One tile of the function tab: the five fields we keep of an `AppMenu` entry. */
 export interface MenuItem {
@@ -21,7 +22,6 @@ export interface MenuGroup {
   items: MenuItem[]
 }
 
-export const WEB_VIEW_PAGE = '/pages/receive/receive'
 export const TOOL_PAGE = '/pages/Generaltools/Generaltools'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -61,11 +61,6 @@ export function menuIconUrl(icon: unknown, dealerFace: boolean, iconRoot: string
   return (dealerFace ? '/static/digtal/' : iconRoot) + textOf(icon)
 }
 
-/** The web-view page for an address; `title` is a fixed label and goes as it stands. */
-export function webViewUrl(address: string, title?: string): string {
-  return `${WEB_VIEW_PAGE}?url=${encodeURIComponent(address)}${title === undefined ? '' : `&title=${title}`}`
-}
-
 export interface WebRoots {
   /** `$url_gpt`, the AI web app. */
   gpt: string
@@ -80,10 +75,10 @@ const AI_CONSULT = '/views/AiLawService/AiLawConsult.html'
 /** Dealer menu name → the page it opens. */
 export function dealerMenuTable(roots: WebRoots): Readonly<Record<string, string>> {
   return {
-    文件生成: webViewUrl(`${roots.gpt}/views/AiLawService/lawFileCreate.html`),
-    文件分析: webViewUrl(`${roots.gpt}/views/AiLawService/lawFileAnalyse.html`),
-    未来法律: webViewUrl(roots.gpt + AI_CONSULT, '智能法律'),
-    商业查询: webViewUrl(`${roots.fw}/wap/buss/buss.html`),
+    文件生成: receivePageUrl(`${roots.gpt}/views/AiLawService/lawFileCreate.html`),
+    文件分析: receivePageUrl(`${roots.gpt}/views/AiLawService/lawFileAnalyse.html`),
+    未来法律: receivePageUrl(roots.gpt + AI_CONSULT, { title: '智能法律' }),
+    商业查询: receivePageUrl(`${roots.fw}/wap/buss/buss.html`),
     客户管理: '/pages/user/user',
     用户管理: '/pages/customer/customer',
     专家顾问: '/pages/Performance/Performance',
@@ -92,8 +87,8 @@ export function dealerMenuTable(roots: WebRoots): Readonly<Record<string, string
     公域管理: '/pages/Public/Public',
     私域管理: '/pages/Private/Private',
     日报统计: '/pages/daily/daily',
-    政策查询: webViewUrl(`${roots.sz}/PolicyInquiry.html`),
-    未来财务: webViewUrl(roots.gpt + AI_CONSULT, '财务咨询'),
+    政策查询: receivePageUrl(`${roots.sz}/PolicyInquiry.html`),
+    未来财务: receivePageUrl(roots.gpt + AI_CONSULT, { title: '财务咨询' }),
   }
 }
 
@@ -143,11 +138,11 @@ export function enterpriseMenuTarget(item: MenuItem, permittedIds: readonly unkn
   if (looselyEquals(item.urlFlag, 2)) {
     const address = textOf(item.url)
     if (isRestrictedMenu(item.id)) {
-      return hasMenuPermission(item.id, permittedIds) ? { type: 'open', url: webViewUrl(address) } : { type: 'denied' }
+      return hasMenuPermission(item.id, permittedIds) ? { type: 'open', url: receivePageUrl(address) } : { type: 'denied' }
     }
-    if (looselyEquals(item.id, 8)) return { type: 'open', url: webViewUrl(address, '智能法律') }
-    if (looselyEquals(item.id, 11)) return { type: 'open', url: webViewUrl(address, '财务咨询') }
-    return { type: 'open', url: webViewUrl(address) }
+    if (looselyEquals(item.id, 8)) return { type: 'open', url: receivePageUrl(address, { title: '智能法律' }) }
+    if (looselyEquals(item.id, 11)) return { type: 'open', url: receivePageUrl(address, { title: '财务咨询' }) }
+    return { type: 'open', url: receivePageUrl(address) }
   }
   if (looselyEquals(item.urlFlag, 1)) {
     const tool = outsideToolAddress(item.menuName, tools)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { looselyEquals, looselyEqualsText } from './loose'
+import { isNumber, looselyEquals, looselyEqualsText } from './loose'
 
 describe('looselyEquals', () => {
   it.each<[unknown, number]>([
@@ -49,5 +49,28 @@ describe('looselyEqualsText', () => {
     [1, '0'],
   ])('%j does not equal %j', (value, text) => {
     expect(looselyEqualsText(value, text)).toBe(false)
+  })
+})
+
+describe('isNumber against looselyEquals', () => {
+  it.each<[unknown, number]>([
+    ['', 0],
+    [' ', 0],
+    [[], 0],
+    [false, 0],
+    [true, 1],
+    [[200], 200],
+  ])('%j equals %i only loosely', (value, n) => {
+    expect(looselyEquals(value, n)).toBe(true)
+    expect(isNumber(value, n)).toBe(false)
+  })
+  it.each<[unknown, number]>([
+    [200, 200],
+    ['200', 200],
+    [' 200 ', 200],
+    ['0', 0],
+  ])('%j equals %i for both', (value, n) => {
+    expect(looselyEquals(value, n)).toBe(true)
+    expect(isNumber(value, n)).toBe(true)
   })
 })

@@ -1,6 +1,9 @@
-// The loose comparison the app makes of server values with a number, free of the framework so
-// that pure rules can use it: a number equals its decimal text, and 0 equals the empty text, false
-// and an empty list (the comparison of `==` in the app's script language).
+// The loose comparisons the app makes of server values, free of the framework so that pure rules
+// can use them. Two kinds, on purpose:
+// - `looselyEquals` / `looselyEqualsText` are the `==` of the app's script language: a number
+//   equals its decimal text, and 0 equals the empty text, false and an empty list.
+// - `isNumber` is the narrower check of answer codes and user kinds (sign-in, permissions): only
+//   a number or its text counts, so an empty text is no 0 and true is no 1.
 
 /** `value == n`: a number, its text ("200", " 200 "), a boolean or a list whose text is that number. */
 export function looselyEquals(value: unknown, n: number): boolean {
@@ -33,4 +36,11 @@ export function looselyEqualsText(value: unknown, text: string): boolean {
     default:
       return false
   }
+}
+
+/** `value` equals the number `n`, as a number or as its text ("200" equals 200); nothing else does. */
+export function isNumber(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
+  return false
 }

@@ -2,6 +2,7 @@
 // answers. Everything here but the three storage helpers is a pure function.
 
 import { getStorage, removeStorage, setStorage } from '@/framework'
+import { isNumber } from './loose'
 
 export const USER_INFO_KEY = 'userInfo'
 
@@ -31,14 +32,8 @@ export interface UserInfo {
 export const ENTERPRISE = 1
 export const DEALER = 2
 
-// ---- loose comparisons: the servers send numbers as numbers or as texts ----
-
-/** `value` equals the number `n`, as a number or as its text ("200" equals 200). */
-export function isNumber(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
-  return false
-}
+// The servers send numbers as numbers or as texts: see the loose module.
+export { isNumber }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -78,6 +78,13 @@ export interface UploadRequest {
   timeout?: number
 }
 
+/** POSTs a multipart form; the browser sets the content type with its boundary, so any given one goes. */
+async function postForm(url: string, given: Record<string, string> | undefined, form: FormData, signal: AbortSignal): Promise<HttpAnswer> {
+  const headers = Object.fromEntries(Object.entries(given ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'))
+  const res = await fetch(url, { method: 'POST', headers, body: form, signal })
+  return { status: res.status, body: await res.text() }
+}
+
 export function uploadFile(req: UploadRequest): Promise<Transfer<HttpAnswer>> {
   return timedFetch('uploadFile', req.timeout ?? timeouts().uploadFile, async (signal) => {
     const form = new FormData()
@@ -85,12 +92,7 @@ export function uploadFile(req: UploadRequest): Promise<Transfer<HttpAnswer>> {
     const blob = readLocalFile(req.filePath)
     if (!blob) throw new Error(`file not found: ${localFileName(req.filePath)}`)
     form.append(req.name, blob, localFileName(req.filePath))
-    // The browser sets the multipart content type with its boundary.
-    const headers = Object.fromEntries(
-      Object.entries(req.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
-    )
-    const res = await fetch(req.url, { method: 'POST', headers, body: form, signal })
-    return { status: res.status, body: await res.text() }
+    return postForm(req.url, req.headers, form, signal)
   })
 }
 
@@ -117,11 +119,7 @@ export function uploadForm(req: FormUploadRequest): Promise<Transfer<HttpAnswer>
       if (!blob || !file.name) throw new Error(`file not found: ${localFileName(file.path)}`)
       form.append(file.name, blob, localFileName(file.path))
     }
-    const headers = Object.fromEntries(
-      Object.entries(req.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
-    )
-    const res = await fetch(req.url, { method: 'POST', headers, body: form, signal })
-    return { status: res.status, body: await res.text() }
+    return postForm(req.url, req.headers, form, signal)
   })
 }
 

@@ -1,7 +1,7 @@
 // The privacy policy, section by section; each entry of a paragraph stands on a line of its own.
 
 import { settings } from '@/settings'
-import type { TextSection } from '../UserAgreement/agreement'
+import type { TextSection } from '@/components/LegalDocument.vue'
 
 const hotline = settings.serviceHotline
 

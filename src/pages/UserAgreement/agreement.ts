@@ -1,10 +1,6 @@
 // The user agreement, section by section; each entry of `lines` stands on a line of its own.
 
-export interface TextSection {
-  heading: string
-  /** Paragraphs, each a list of lines. */
-  paragraphs: string[][]
-}
+import type { TextSection } from '@/components/LegalDocument.vue'
 
 export const AGREEMENT_TITLE = '用户协议：'
 
