@@ -51,6 +51,16 @@ const images = {
   ...widths(96, ['digtal/File generation', 'digtal/File analysis', 'digtal/Future law', 'digtal/Customer', 'digtal/User']),
   ...widths(96, ['digtal/Expert', 'digtal/Data Upload', 'digtal/Policy inquiry', 'digtal/Future finance', 'digtal/Channel']),
   indexback: 750,
+
+  // OA area: template tiles (shown 42 px), the OA bottom bar (24 px), the filter arrow (10 px).
+  ...widths(96, [
+    'general', 'other', 'template', 'meeting', 'goods', 'repair', 'seal', 'car', 'document', 'hospitality', 'card',
+    'archive', 'gift', 'express', 'circulation', 'reimburse', 'expense', 'payment', 'contract', 'purchase', 'activity',
+    'loan', 'invoice', 'leave', 'overtime', 'trip', 'outing', 'entry', 'regular', 'resign', 'performance', 'recruit',
+    'training',
+  ].map((name) => `examine/${name}`)),
+  ...widths(64, ['examine', 'examines', 'approve', 'approves', 'address', 'addresss', 'submit', 'submits'].map((name) => `examine/${name}`)),
+  'approve/down': 32,
 }
 
 /** The same output width for several images (names may hold a folder: "index/back1"). */

@@ -55,7 +55,7 @@ describe('the general application through its life', () => {
     expect(up.json.code).toBe(200)
 
     const wf = workflowOf(servers.context)
-    const [app] = wf.applications
+    const app = wf.application(id)!
     expect(app).toMatchObject({ status: '审核中', applicant: 'linxz', detail: { nickName: '林晓舟', applyItem: '采购' } })
     const [file] = app.detail.fileList as Array<{ fileName: string; filePath: string }>
     expect(file.fileName).toBe('passwd.jpg')
@@ -64,7 +64,7 @@ describe('the general application through its life', () => {
     expect(fetched.text).toBe('JPEGDATA')
     expect((await call(oa('oafiles/..%2F..%2Fetc%2Fpasswd'))).status).toBe(404)
 
-    const [task] = wf.tasks
+    const task = wf.tasks.find((t) => t.applicationId === app.id)!
     expect(task).toMatchObject({ assignee: 'wangzg', state: 'open' })
     // The applicant cannot pass the approver's task.
     expect((await call(oa(`kreltApi/camunda/approved?status=1&taskId=${task.taskId}`), { token: applicant })).json.code).not.toBe(200)
@@ -78,10 +78,10 @@ describe('the general application through its life', () => {
   it('rejects, and only the applicant withdraws while under review', async () => {
     const applicant = await oaToken('linxz')
     const approver = await oaToken('wangzg')
-    await startGeneral(applicant)
-    await startGeneral(applicant)
+    const firstId = (await startGeneral(applicant)).json.data.id
+    const secondId = (await startGeneral(applicant)).json.data.id
     const wf = workflowOf(servers.context)
-    const [first, second] = wf.applications
+    const [first, second] = [wf.application(firstId)!, wf.application(secondId)!]
     const firstTask = wf.tasks.find((t) => t.applicationId === first.id)!
     expect((await call(oa(`kreltApi/camunda/approved?status=2&taskId=${firstTask.taskId}`), { token: approver })).json.code).toBe(200)
     expect(first.status).toBe('驳回')
@@ -103,7 +103,7 @@ describe('the general application through its life', () => {
     expect(up.status).toBe(403)
     expect((await call(oa('kreltApi/camunda/getProcessIndex'), { body: { bpmnName: '通用审批' } })).json.code).toBe(401)
     await control(servers, 'reset', {})
-    expect(workflowOf(servers.context).applications).toEqual([])
+    expect(workflowOf(servers.context).application(id)).toBeUndefined()
   })
 
   it('answers 10201 for a process made unusable', async () => {

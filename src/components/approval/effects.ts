@@ -1,25 +1,11 @@
 // The form core's effects over the framework and the app-wide members.
 
-import { chooseImage, getStorage, navigateBack, openDocument, previewImage, reLaunch, showModal, showToast } from '@/framework'
+import { chooseImage, navigateBack, openDocument, previewImage, reLaunch, showModal, showToast } from '@/framework'
 import { download, uploadMultipart } from '@/common/request'
 import { $apis, $performImageSelection } from '@/members'
 import { settings } from '@/settings'
 import type { ApprovalEffects } from '@/core/approval/controller'
-import type { OaSession } from '@/core/approval/types'
-
-export const OA_SESSION_KEY = 'trelk'
-
-/** The stored OA sign-in, or null when none (or no readable one) is stored. */
-export function readOaSession(): OaSession | null {
-  const stored = getStorage(OA_SESSION_KEY)
-  if (stored === '') return null
-  try {
-    const parsed: unknown = JSON.parse(stored)
-    return typeof parsed === 'object' && parsed !== null ? (parsed as OaSession) : null
-  } catch {
-    return null
-  }
-}
+import { readOaSession } from '@/core/oaSession'
 
 export const frameworkEffects: ApprovalEffects = {
   oaRoot: settings.oaRoot,

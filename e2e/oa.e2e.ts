@@ -1,0 +1,239 @@
+// The OA area in Chromium: the road of one general application from the home tab to its
+// approval, a withdrawal, the OA bottom bar and the OA sign-out.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { APP_URL, CONTROL_URL, control, launch, phone, signedInUserInfo, topRoute } from './browser'
+
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAP/9k=',
+  'base64',
+)
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset')
+})
+
+async function requests(path: string): Promise<Array<{ query: Record<string, string> }>> {
+  const res = await fetch(`${CONTROL_URL}/requests?server=oa&path=${encodeURIComponent(path)}`)
+  return (await res.json()).data
+}
+
+/** The page on view. */
+const view = (page: Page) => page.locator('section.pel-page:visible').last()
+const cards = (page: Page) => view(page).locator('[data-test="approval-card"]')
+
+async function confirmModal(page: Page, text: string): Promise<void> {
+  const modal = page.locator('.pel-modal').filter({ hasText: text })
+  await modal.waitFor()
+  await modal.getByRole('button', { name: '确定' }).click()
+}
+
+/** A signed-in main user taps the home tab's OA entry, which exchanges the appToken and opens the OA home. */
+async function enterOaAsMainUser(page: Page): Promise<void> {
+  await page.goto(APP_URL)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await page.getByTestId('oa-entry').dispatchEvent('click')
+  await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
+}
+
+/** A visitor signs in to the OA area in the home tab's popup. */
+async function enterOaAsVisitor(page: Page, account: string): Promise<void> {
+  await page.goto(APP_URL)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await page.getByTestId('oa-entry').dispatchEvent('click')
+  const popup = page.getByTestId('oa-popup')
+  await popup.getByPlaceholder('请输入账号').fill(account)
+  await popup.getByPlaceholder('请输入密码').fill('Oa123456')
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
+}
+
+async function barTo(page: Page, text: string, route: string): Promise<void> {
+  await view(page).locator('.oa-bar').getByRole('tab', { name: text, exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe(route)
+}
+
+/** From the OA home through the general form's "提交", with pictures or none; ends on the submitted list. */
+async function submitGeneral(page: Page, applyItem: string, pictures: number): Promise<void> {
+  await view(page).getByRole('button', { name: '通用审批' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/other/General/General')
+  const form = view(page)
+  // The flow of a new application shows once the process index has answered.
+  await expect.poll(() => form.getByText('王主管').count()).toBeGreaterThan(0)
+
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect.poll(() => page.getByText('请输入申请事项').count()).toBeGreaterThan(0)
+  await form.getByPlaceholder('请输入申请事项').fill(applyItem)
+  await form.getByPlaceholder('请输入申请内容').fill('研发部 2 台')
+
+  if (pictures > 0) {
+    await form.getByRole('button', { name: '添加图片' }).click()
+    // The chooser's file input is set while Playwright holds its dialog, as a phone's album would.
+    const chooser = page.waitForEvent('filechooser')
+    await confirmModal(page, '相机和媒体使用权限说明')
+    await (await chooser).setFiles(
+      Array.from({ length: pictures }, (_, i) => ({ name: `IMG_000${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: JPEG })),
+    )
+    await expect.poll(() => form.locator('[data-test="picked-file"]').count()).toBe(pictures)
+  }
+
+  await form.getByRole('button', { name: '提交' }).click()
+  await confirmModal(page, '确认要提交吗?')
+  await expect.poll(() => page.getByText('提交成功').count()).toBeGreaterThan(0)
+  await expect.poll(() => topRoute(page)).toBe('pages/address/address')
+}
+
+describe('the road of one request', () => {
+  it('an applicant submits with two pictures, the approver passes it, the applicant sees it passed', async () => {
+    const applicant = await phone(browser, { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(applicant.page)
+    // Templates in use only: the switched-off "礼品" has no tile.
+    await expect.poll(() => view(applicant.page).getByRole('button', { name: '用车' }).count()).toBe(1)
+    expect(await view(applicant.page).getByRole('button', { name: '礼品' }).count()).toBe(0)
+
+    await submitGeneral(applicant.page, '采购笔记本', 2)
+    expect(await requests('kreltApi/common/add')).toHaveLength(1)
+    expect(await requests('kreltApi/camunda/upload')).toHaveLength(2)
+    // The newest application leads the list, under review.
+    await expect.poll(() => cards(applicant.page).count()).toBeGreaterThan(1)
+    await expect.poll(() => cards(applicant.page).first().locator('.approval-card__badge').textContent()).toBe('审核中')
+
+    // The approver signs in to the OA area in the home tab's popup and passes it from "待处理".
+    const approver = await phone(browser)
+    await enterOaAsVisitor(approver.page, 'wangzg')
+    await barTo(approver.page, '我的审批', 'pages/approve/approve')
+    await expect.poll(() => cards(approver.page).count()).toBeGreaterThan(1)
+    await expect.poll(() => cards(approver.page).first().textContent()).toContain('林晓舟')
+    await cards(approver.page).first().click()
+    await expect.poll(() => topRoute(approver.page)).toBe('pages/other/General/General')
+    const form = view(approver.page)
+    await expect.poll(() => form.getByPlaceholder('请输入申请事项').inputValue()).toBe('采购笔记本')
+    expect(await form.locator('[data-test="stored-file"]').count()).toBe(2)
+    expect(await form.getByRole('button', { name: '提交' }).count()).toBe(0)
+    await form.getByRole('button', { name: '通过' }).click()
+    await confirmModal(approver.page, '确认要通过吗?')
+    await expect.poll(() => approver.page.getByText('审核通过').count()).toBeGreaterThan(0)
+    await expect.poll(() => topRoute(approver.page)).toBe('pages/approve/approve')
+    const approved = await requests('kreltApi/camunda/approved')
+    expect(approved).toHaveLength(1)
+    expect(approved[0].query.status).toBe('1')
+    await approver.context.close()
+
+    // The applicant's list, loaded afresh by the bar, shows it passed.
+    await barTo(applicant.page, '已提交', 'pages/address/address')
+    await expect.poll(() => cards(applicant.page).first().locator('.approval-card__badge').textContent()).toBe('已通过')
+    await applicant.context.close()
+  })
+
+  it('an applicant withdraws a second application while it is under review', async () => {
+    const { context, page } = await phone(browser, { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    await submitGeneral(page, '第二份申请', 0)
+    expect(await requests('kreltApi/camunda/upload')).toHaveLength(0)
+
+    await expect.poll(() => cards(page).first().locator('.approval-card__badge').textContent()).toBe('审核中')
+    await cards(page).first().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/other/General/General')
+    const form = view(page)
+    await expect.poll(() => form.getByPlaceholder('请输入申请事项').inputValue()).toBe('第二份申请')
+    expect(await form.getByRole('button', { name: '通过' }).count()).toBe(0)
+    await form.getByRole('button', { name: '撤回' }).click()
+    await confirmModal(page, '确认要撤回吗?')
+    await expect.poll(() => topRoute(page)).toBe('pages/address/address')
+    await expect.poll(() => cards(page).first().locator('.approval-card__badge').textContent()).toBe('撤回')
+
+    // The state filter narrows the list to the withdrawn ones and sends "撤回".
+    await view(page).locator('[data-filter="state"]').click()
+    const picker = page.locator('.van-popup:visible')
+    await picker.getByText('已撤回', { exact: true }).click()
+    await expect.poll(() => picker.locator('.van-picker-column__item--selected').textContent()).toBe('已撤回')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(async () => (await requests('kreltApi/camunda/submitted')).at(-1)?.query.state).toBe('撤回')
+    await expect.poll(() => cards(page).count()).toBe(1)
+    expect(await view(page).locator('[data-filter="state"]').textContent()).toContain('已撤回')
+    await context.close()
+  })
+})
+
+describe('the OA area around the lists', () => {
+  it('the bar replaces pages, so one back action leaves the OA area', async () => {
+    const { context, page } = await phone(browser, { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    await barTo(page, '我的审批', 'pages/approve/approve')
+    expect(await view(page).locator('.oa-bar [aria-selected="true"]').textContent()).toContain('我的审批')
+    await barTo(page, '已提交', 'pages/address/address')
+    await barTo(page, '通讯录', 'pages/submit/submit')
+    await expect.poll(() => view(page).getByText('尊敬的林晓舟').count()).toBe(1)
+    await expect.poll(() => view(page).getByText('总经办').count()).toBe(1)
+    // Folded at first: a sub-department shows once its parent is unfolded.
+    expect(await view(page).getByText('财务部').count()).toBe(0)
+    await view(page).getByRole('treeitem').filter({ hasText: '总经办' }).getByRole('button', { name: '展开' }).click()
+    await expect.poll(() => view(page).getByText('财务部').count()).toBe(1)
+    await barTo(page, '审批', 'pages/trelk/trelk')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await context.close()
+  })
+
+  it('my approvals: the template picker gains its second column on the first move and filters by it', async () => {
+    const { context, page } = await phone(browser, { userInfo: await signedInUserInfo('13800000002', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    await barTo(page, '我的审批', 'pages/approve/approve')
+    await view(page).getByRole('tab', { name: '抄送我' }).click()
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    expect(await view(page).locator('[data-filter="read"]').count()).toBe(1)
+
+    await view(page).locator('[data-filter="template"]').click()
+    const picker = page.locator('.van-popup:visible')
+    expect(await picker.locator('.van-picker-column').count()).toBe(1)
+    await picker.getByText('财务', { exact: true }).click()
+    await expect.poll(() => picker.locator('.van-picker-column').count()).toBe(2)
+    await picker.getByText('报销', { exact: true }).waitFor()
+    await picker.getByText('办公', { exact: true }).click()
+    await picker.getByText('通用审批', { exact: true }).waitFor()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(async () => (await requests('kreltApi/camunda/getCSList')).at(-1)?.query.modelName).toBe('通用审批')
+    expect(await view(page).locator('[data-filter="template"]').textContent()).toContain('通用审批')
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+
+    // A tab switch clears the filters and loads the page alone.
+    await view(page).getByRole('tab', { name: '待处理' }).click()
+    await expect.poll(async () => (await requests('kreltApi/camunda/noFinishTask')).at(-1)?.query).toEqual({ page: '1', pageSize: '10' })
+    expect(await view(page).locator('[data-filter="template"]').textContent()).toContain('模板名称')
+    await context.close()
+  })
+
+  it('the OA sign-out keeps the main sign-in and ends on the home tab; the console gets the token', async () => {
+    const { context, page } = await phone(browser, { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    await barTo(page, '通讯录', 'pages/submit/submit')
+
+    await view(page).locator('.pel-titlebar__button[data-index="1"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/Processdemonstration/Processdemonstration')
+    const frame = view(page).locator('iframe.pel-webview')
+    const src = (await frame.getAttribute('src')) ?? ''
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('pelmora:trelk'))) ?? '{}').token
+    expect(src).toBe(`http://127.0.0.1:8091/#managerConsole?token=${encodeURIComponent(token)}`)
+    await page.frameLocator('iframe.pel-webview').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/submit/submit')
+
+    await view(page).locator('.pel-titlebar__button[data-index="0"]').click()
+    const modal = page.locator('.pel-modal').filter({ hasText: '确认要退出吗?' })
+    await modal.getByRole('button', { name: '取消' }).click()
+    expect(await page.evaluate(() => localStorage.getItem('pelmora:trelk'))).not.toBeNull()
+
+    await view(page).locator('.pel-titlebar__button[data-index="0"]').click()
+    await confirmModal(page, '确认要退出吗?')
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    expect(await page.evaluate(() => localStorage.getItem('pelmora:trelk'))).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('pelmora:userInfo'))).not.toBeNull()
+    await context.close()
+  })
+})
