@@ -11,6 +11,7 @@ import { registerCustomer } from './routes/customer.ts'
 import { registerSchool } from './routes/school.ts'
 import { registerContent } from './routes/content.ts'
 import { registerPersonal } from './routes/personal.ts'
+import { registerCustomerEnquiry } from './routes/customer-enquiry.ts'
 
 export const MAIN_PREFIX = '/ostv/api/'
 
@@ -121,6 +122,7 @@ function installerFile(_req: FastifyRequest, reply: FastifyReply) {
 export function registerMainApi(app: FastifyInstance, ctx: ServerContext): void {
   mountRoutes(app, MAIN_PREFIX, mainApiRoutes(ctx))
   registerCustomer(app, ctx)
+  registerCustomerEnquiry(app, ctx)
   registerSchool(app, ctx)
   registerContent(app, ctx)
   registerPersonal(app, ctx)

@@ -62,6 +62,8 @@ export const settings = {
   oneTapOpenid: setting('VITE_ONE_TAP_OPENID', 'openid-enterprise-1'),
   /** Customer-service hotline, shown in the privacy policy. */
   serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-860-0000'),
+  /** The password the server gives a new staff account; the account dialog names it. */
+  defaultStaffPassword: setting('VITE_DEFAULT_STAFF_PASSWORD', '123456'),
   /** Host of the goods pictures (https, port 443), without a trailing "/". */
   goodsImageRoot: trimEnd(setting('VITE_GOODS_IMAGE_ROOT', 'https://goods.ostrevin.example:443')),
 }

@@ -24,6 +24,7 @@ import type { MainUser } from '../store.ts'
 import { fail, fields, mountRoutes, ok, queryFields, text, type Route } from '../http.ts'
 import { MAIN_PREFIX, requireUser } from '../main-api.ts'
 import { customers, followUps, type CustomerFixture, type FollowUpFixture } from '../fixtures/customers.ts'
+import { orgIdsUnder } from '../fixtures/enquiry.ts'
 
 export const REFUSED = fail(10403, '用户没有权限')
 export const NOT_FOUND = fail(10404, '客户不存在')
@@ -96,10 +97,11 @@ export function staffAccount(user: MainUser): Record<string, unknown> {
     realName: user.realName,
     sex: Number(user.sex) || 0,
     contact: user.contact,
-    post: user.permInfo.permName,
-    mail: `${user.userName}@mingtu.example.com`,
+    post: user.post ?? user.permInfo.permName,
+    mail: user.mail ?? `${user.userName}@mingtu.example.com`,
     inUse: user.disabled ? 0 : 1,
-    permInfo: { id: Number(user.permInfo.permCode), permName: user.permInfo.permName },
+    // The staff page's role select knows marketing staff as role 3.
+    permInfo: { id: user.permInfo.permCode === '2' ? 3 : Number(user.permInfo.permCode), permName: user.permInfo.permName },
   }
 }
 
@@ -305,10 +307,10 @@ export function customerRoutes(ctx: ServerContext, data: CustomerData): Route[] 
     const user = dealer(req, reply)
     if (!user) return reply
     const body = fields(req)
-    // Only the user's own organisation answers; another one has no staff for them.
-    const all = same(body.orgId, user.orgInfo.id)
+    // Only the user's own organisation and those below it answer; another one has no staff for them.
+    const all = orgIdsUnder(user.orgInfo.id).some((id) => same(id, body.orgId))
       ? [...ctx.store.users.values()]
-          .filter((u) => u.kind === 'dealer' && same(u.orgInfo.id, user.orgInfo.id))
+          .filter((u) => u.kind === 'dealer' && same(u.orgInfo.id, body.orgId))
           .filter((u) => text(body.userType) !== '2' || isStaff(u))
           .sort((a, b) => a.id - b.id)
       : []

@@ -369,6 +369,31 @@ export const customerApi = {
   searchUserList: (body: Record<string, unknown>) => viaApi('/User/SearchUserList', 'POST', body),
   /** The staff list as the staff accounts page and the performance enquiry send it. */
   searchUserListPlain: (body: Record<string, unknown>) => plain('/User/SearchUserList', 'POST', body),
+
+  // ---- organisations, staff accounts and the enquiries ----
+
+  /** The flat organisation list of an organisation: itself first, then what lies below it. */
+  getOrgList: (orgId: unknown) => plain('/Org/GetOrgList', 'GET', { orgId, type: 1, page: 1, pageSize: '' }),
+  register: (body: Record<string, unknown>) => viaApi('/User/Register', 'POST', body),
+  updateUser: (body: Record<string, unknown>) => viaApi('/User/UpdateUser', 'POST', body),
+  /** No body; the answer is read whatever its status. */
+  removeUser: (id: Id) => plain(`/User/RemoveUser?userId=${encodeURIComponent(String(id))}`, 'POST', ''),
+  searchPerfList: (body: Record<string, unknown>) => viaApi('/Perf/SearchPerfList', 'POST', body),
+  searchPerfListPlain: (body: Record<string, unknown>) => plain('/Perf/SearchPerfList', 'POST', body),
+  searchPerfSumInfo: (body: Record<string, unknown>) => viaApi('/Perf/SearchPerfSumInfo', 'POST', body),
+  searchCusOrgList: (body: Record<string, unknown>) => viaApi('/Org/SearchCusOrgList', 'POST', body),
+  searchCusOrgListPlain: (body: Record<string, unknown>) => plain('/Org/SearchCusOrgList', 'POST', body),
+}
+
+/** The body of a plain answer, or undefined when none came. */
+export function bodyOf(sent: Transfer<DirectAnswer>): unknown {
+  return sent.ok ? sent.value.data : undefined
+}
+
+/** `list` of `data` of an answer, or undefined when it holds none. */
+export function listOf<T>(answer: unknown): T[] | undefined {
+  const list = (answer as Answer<Paged<T>> | null)?.data?.list
+  return Array.isArray(list) ? list : undefined
 }
 
 // ---- refreshPage ----

@@ -1,0 +1,128 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/image-preview/style', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/overlay/style/index', () => ({}))
+vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
+vi.mock('vant/es/action-sheet/style/index', () => ({}))
+vi.mock('vant/es/badge/style/index', () => ({}))
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/framework', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/framework')>()),
+  showToast: (opts: { title: string }) => toasts.push(opts.title),
+}))
+
+const { default: VokTreeChoose } = await import('./vokTreeChoose.vue')
+const { buildOrgTree } = await import('@/core/customer/orgTree')
+
+const tree = () =>
+  buildOrgTree([
+    { id: 1, parentId: 0, orgName: '总部' },
+    { id: 2, parentId: 1, orgName: '一部' },
+    { id: 3, parentId: 1, orgName: '二部' },
+  ])
+
+function open(props: Record<string, unknown> = {}) {
+  return mount(VokTreeChoose, {
+    props: { value: tree(), checkStrictly: true, chooseMode: 'ico', ...props },
+    attachTo: document.body,
+  })
+}
+
+const rows = () => [...document.querySelectorAll<HTMLElement>('.tree-row')]
+const row = (label: string) => rows().find((r) => r.textContent?.includes(label))!
+const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.vok-tree-popup button')].find((b) => b.textContent?.trim() === text)!
+
+describe('vokTreeChoose', () => {
+  it('shows the first root at once, and a choice below it as the path', async () => {
+    const w = open()
+    expect(w.find('[data-testid="tree-field"]').text()).toBe('总部')
+    await w.find('[data-testid="tree-field"]').trigger('click')
+    await flushPromises()
+    // the root row's tap chooses it, it does not open it
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['总部'])
+    row('总部').querySelector<HTMLButtonElement>('.tree-row__arrow')!.click()
+    await flushPromises()
+    row('一部').click()
+    await flushPromises()
+    button('确定').click()
+    await flushPromises()
+    const [ids, nodes] = w.emitted('getChooseValue')![0] as [unknown[], Array<{ label: string }>]
+    expect(ids).toEqual([1, 2])
+    expect(nodes.map((n) => n.label)).toEqual(['总部', '一部'])
+    expect(w.find('[data-testid="tree-field"]').text()).toBe('总部-一部')
+    // the page hands the ids back: the text stays
+    await w.setProps({ ids })
+    expect(w.find('[data-testid="tree-field"]').text()).toBe('总部-一部')
+    w.unmount()
+  })
+
+  it('keeps a tapped node chosen after cancel, and 确定 then emits it', async () => {
+    const w = open()
+    await w.find('[data-testid="tree-field"]').trigger('click')
+    await flushPromises()
+    row('总部').click()
+    await flushPromises()
+    button('取消').click()
+    await flushPromises()
+    expect(w.emitted('getChooseValue')).toBeUndefined()
+    expect(w.find('[data-testid="tree-field"]').text()).toBe('总部')
+    await w.find('[data-testid="tree-field"]').trigger('click')
+    await flushPromises()
+    expect(row('总部').querySelector('.tree-row__tick')).not.toBeNull()
+    button('确定').click()
+    await flushPromises()
+    expect(w.emitted('getChooseValue')![0][0]).toEqual([1])
+    w.unmount()
+  })
+
+  it('without checkStrictly a node with children ignores a tap; an empty choice is refused', async () => {
+    toasts.length = 0
+    const w = open({ checkStrictly: false })
+    await w.find('[data-testid="tree-field"]').trigger('click')
+    await flushPromises()
+    row('总部').click()
+    await flushPromises()
+    button('确定').click()
+    await flushPromises()
+    expect(toasts).toEqual(['您还没有选择任何项目。'])
+    expect(w.emitted('getChooseValue')).toBeUndefined()
+    w.unmount()
+  })
+
+  it('in multiple choice a second tap on a chosen node removes it', async () => {
+    toasts.length = 0
+    const w = open({ multiple: true, value: buildOrgTree([{ id: 1, parentId: 0, orgName: 'A' }, { id: 4, parentId: 0, orgName: 'B' }]) })
+    await w.find('[data-testid="tree-field"]').trigger('click')
+    await flushPromises()
+    row('A').click()
+    await flushPromises()
+    row('B').click()
+    await flushPromises()
+    row('A').click()
+    await flushPromises()
+    button('确定').click()
+    await flushPromises()
+    expect(w.emitted('getChooseValue')![0][0]).toEqual([[4]])
+    expect(w.find('[data-testid="tree-field"]').text()).toBe('B')
+    w.unmount()
+  })
+
+  it('a new tree closes every node and marks the node of the current ids', async () => {
+    const w = open({ ids: [1, 3] })
+    expect(w.find('[data-testid="tree-field"]').text()).toBe('总部-二部')
+    await w.setProps({ value: tree() })
+    await w.find('[data-testid="tree-field"]').trigger('click')
+    await flushPromises()
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['总部'])
+    // an id path with the text "3" finds no node: the field reads empty
+    await w.setProps({ ids: [1, '3'] })
+    expect(w.find('[data-testid="tree-field"]').text()).toBe('点击选择')
+    w.unmount()
+  })
+})
