@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The stand-in web pages, the app hosting from dist, upload limits and what may be logged.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises'
+import { mkdtemp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { request } from 'node:http'
@@ -13,6 +13,8 @@ import { resolveOptions } from './config.ts'
 import { RequestLog, ScriptBook, type ServerContext } from './context.ts'
 import { Store } from './store.ts'
 import { NoticeHub } from './notice.ts'
+import { placeholderImage } from './web.ts'
+import { menus } from './fixtures/menus.ts'
 
 describe('web pages', () => {
   const servers = useTestServers({ reset: false })
@@ -45,6 +47,38 @@ describe('web pages', () => {
     const reply = await fetch(`${servers().urls.gpt}/app/digtal/${encodeURIComponent('Public domain.png')}`)
     expect(reply.headers.get('content-type')).toBe('image/svg+xml')
     expect(await reply.text()).toContain('Public domain')
+  })
+
+  const drawnIcon = (name: string) => readFile(new URL(`./fixtures/files/menu-icons/${name}.svg`, import.meta.url), 'utf8')
+
+  it('answers every menu icon with its drawing and any other picture with the placeholder', async () => {
+    const names = [...new Set(menus.map((m) => m.icon.replace(/\.png$/, '')))]
+    for (const name of names) {
+      const reply = await fetch(`${servers().urls.gpt}/app/digtal/${encodeURIComponent(`${name}.png`)}`)
+      expect(reply.headers.get('content-type'), name).toBe('image/svg+xml')
+      const body = await reply.text()
+      expect(body, name).toBe(await drawnIcon(name))
+      expect(body, name).not.toContain('<text')
+    }
+    const unknown = await fetch(`${servers().urls.website}/img/banner-3.jpg`)
+    expect(unknown.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await unknown.text()).toBe(placeholderImage('banner-3'))
+  })
+
+  it.each([
+    '/app/digtal/../policy.png',
+    '/app/digtal/%2e%2e/policy.png',
+    '/app/digtal/..%2Fpolicy.png',
+    '/app/digtal/..%5Cpolicy.png',
+    '/app/digtal/%2e%2e%2f%2e%2e%2fserver%2fweb.png',
+    '/app/digtal/..png',
+  ])('answers the placeholder, never a drawing or a file, for %s', async (rawPath) => {
+    const policy = await drawnIcon('policy')
+    const reply = await rawGet(servers().urls.gpt, rawPath)
+    expect(reply.status).toBe(200)
+    expect(reply.body).not.toBe(policy)
+    expect(reply.body).toMatch(/^<svg [^>]*><rect [^>]*fill="#dce6ff"\/><text /)
+    expect(reply.body).not.toContain('import ')
   })
 })
 

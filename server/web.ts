@@ -1,8 +1,11 @@
 // Stand-in web pages shown inside the app's web view: the firm's website (with the AI web app
 // under /webgpt), the web-tools server and the OA web console. Every path answers one small page
 // that shows the address it was opened with (secrets masked) and a button "返回" that posts the
-// message "back" to the app around it. Picture paths (the menu icons) answer a placeholder SVG.
+// message "back" to the app around it. Picture paths (the menu icons) answer our own drawing from
+// fixtures/files/menu-icons/ when one carries the file's name, otherwise a placeholder SVG.
 
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { loggerOptions } from './http.ts'
 import { CHAT_PATH, chatPage } from './routes/chat-page.ts'
@@ -82,6 +85,32 @@ export function webPage(site: WebSite): string {
 `
 }
 
+const MENU_ICON_DIR = fileURLToPath(new URL('./fixtures/files/menu-icons/', import.meta.url))
+
+/**
+ * The drawn menu icons by name (the file name without ".svg"), read once from the folder listing.
+ * A request only ever looks a name up here, so no request path is joined onto the folder.
+ */
+export const MENU_ICONS: ReadonlyMap<string, string> = new Map(
+  readdirSync(MENU_ICON_DIR, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.svg'))
+    .map((entry) => [entry.name.slice(0, -'.svg'.length), readFileSync(`${MENU_ICON_DIR}${entry.name}`, 'utf8')]),
+)
+
+/** The picture for a request path: the drawn icon of its file name, or a placeholder with the name on it. */
+export function pictureFor(path: string): string {
+  let segments: string[]
+  try {
+    segments = path.split('/').map((segment) => decodeURIComponent(segment))
+  } catch {
+    return placeholderImage('')
+  }
+  const name = (segments.pop() ?? '').replace(/\.[^.]+$/, '')
+  // A path that climbs (or hides a slash in its name) gets no icon, whatever name it ends in.
+  const climbs = segments.some((segment) => segment === '..') || /[\\/]|^\.\.?$/.test(name)
+  return (!climbs && MENU_ICONS.get(name)) || placeholderImage(name)
+}
+
 export function placeholderImage(name: string): string {
   const label = escapeXml(name.slice(0, 24))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="18" fill="#dce6ff"/><text x="48" y="54" font-size="11" text-anchor="middle" fill="#2f6bff" font-family="sans-serif">${label}</text></svg>`
@@ -98,8 +127,7 @@ export async function createWebServer(sites: (path: string) => WebSite, log: boo
   const answer = (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split(/[?#]/)[0]
     if (IMAGE_EXTENSIONS.test(path)) {
-      const name = decodeURIComponent(path.split('/').pop() ?? '').replace(/\.[^.]+$/, '')
-      return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(placeholderImage(name))
+      return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(pictureFor(path))
     }
     const page = sites(path) === 'website' && path === CHAT_PATH ? chatPage() : pageOf(sites(path))
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
