@@ -10,6 +10,7 @@ import {
   reLaunch,
   switchTab,
 } from './nav'
+import { pushOverlay } from './overlay'
 import { pageUrl } from './query'
 
 const HOME = '/pages/index/index'
@@ -130,6 +131,35 @@ describe('bindBrowserHistory', () => {
     expect(routes()).toEqual(['pages/index/index'])
     expect(history.pushState).toHaveBeenCalledTimes(2)
     expect(history.back).not.toHaveBeenCalled()
+  })
+
+  it('a back press dismisses a modal before it closes any page or leaves the app', async () => {
+    const { win, history, pressBack } = fakeWindow()
+    unbind = bindBrowserHistory(win)
+    await navigateTo(LOGIN)
+    const dismiss = vi.fn(() => release())
+    const release = pushOverlay(dismiss)
+
+    pressBack()
+    expect(dismiss).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    pressBack()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(history.back).not.toHaveBeenCalled()
+  })
+
+  it('a modal on a tab page is guarded too: the first back press only dismisses it', async () => {
+    const { win, history, pressBack } = fakeWindow()
+    unbind = bindBrowserHistory(win)
+    const dismiss = vi.fn(() => release())
+    const release = pushOverlay(dismiss)
+    expect(history.pushState).toHaveBeenCalledOnce()
+
+    pressBack()
+    expect(dismiss).toHaveBeenCalledOnce()
+    expect(history.back).not.toHaveBeenCalled()
+    pressBack()
+    expect(history.back).toHaveBeenCalledOnce()
   })
 
   it.each([

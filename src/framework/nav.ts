@@ -4,6 +4,7 @@
 
 import { shallowReactive } from 'vue'
 import { dispatchStackEvents } from './lifecycle'
+import { dismissTopOverlay, hasOverlay, onOverlayChange } from './overlay'
 import { routeInfo, isQuitPage } from './pages'
 import { parsePageUrl } from './query'
 import { PageStack, type OpenOptions, type PageEntry, type StackResult } from './stack'
@@ -105,20 +106,22 @@ export function currentPages(): readonly PageEntry[] {
 }
 
 /**
- * Ties the browser's back button to the stack: while pages stand above the bottom page one
- * history entry guards them, and a back press closes the top page. On a single page (a tab page
- * among them, the quit pages) a back press leaves the app.
+ * Ties the browser's back button to the stack: while pages stand above the bottom page, or a modal
+ * or action sheet is shown, one history entry guards them. A back press dismisses the overlay on
+ * top if there is one, else closes the top page. On a single page (a tab page among them, the
+ * quit pages) with nothing over it, a back press leaves the app.
  */
 export function bindBrowserHistory(win: Window = window): () => void {
   let guarded = false
   const sync = () => {
-    if (pageStack.depth > 1 && !guarded) {
+    if ((pageStack.depth > 1 || hasOverlay()) && !guarded) {
       win.history.pushState({ pelmoraGuard: true }, '')
       guarded = true
     }
   }
   const onPop = () => {
     guarded = false
+    if (dismissTopOverlay()) return sync()
     const top = pageStack.top
     if (pageStack.depth > 1 && !(top && isQuitPage(top.route))) {
       pageStack.back(1)
@@ -129,9 +132,11 @@ export function bindBrowserHistory(win: Window = window): () => void {
   }
   win.addEventListener('popstate', onPop)
   const stop = onStackChange(sync)
+  const stopOverlay = onOverlayChange(sync)
   sync()
   return () => {
     win.removeEventListener('popstate', onPop)
     stop()
+    stopOverlay()
   }
 }

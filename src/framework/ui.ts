@@ -4,10 +4,11 @@
 
 import { reactive } from 'vue'
 import { closeToast, showToast as kitToast, showLoadingToast } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
+import { closeDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { pageStack } from './nav'
+import { pushOverlay } from './overlay'
 
 export interface ToastOptions {
   title: string
@@ -84,9 +85,15 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
   // never settle, so it counts as cancelled.
   cancelShownModal?.()
   let cancel = () => {}
+  let release = () => {}
   const confirm = await new Promise<boolean>((resolve) => {
     cancel = () => resolve(false)
     cancelShownModal = cancel
+    // A back press dismisses the modal as cancelled instead of leaving it open over another page.
+    release = pushOverlay(() => {
+      closeDialog()
+      cancel()
+    })
     showDialog({
       title: opts.title || undefined,
       message: opts.content ?? '',
@@ -95,12 +102,14 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
       cancelButtonText: opts.cancelText || '取消',
       confirmButtonColor: '#1370D4',
       className: 'pel-modal',
+      closeOnPopstate: false,
       ...({ zIndex: MODAL_LAYER } as object),
     }).then(
       () => resolve(true),
       () => resolve(false),
     )
   })
+  release()
   if (cancelShownModal === cancel) cancelShownModal = null
   const result = { confirm, cancel: !confirm }
   try {
@@ -127,7 +136,9 @@ export function showActionSheet(opts: {
   return new Promise((resolve) => {
     actionSheetState.items = [...opts.itemList]
     actionSheetState.open = true
+    const release = pushOverlay(() => actionSheetState.resolve?.(-1))
     actionSheetState.resolve = (index) => {
+      release()
       actionSheetState.open = false
       actionSheetState.resolve = null
       try {
