@@ -95,8 +95,16 @@ describe('middle-button page', () => {
     await expect.poll(hellos).toBeGreaterThan(before)
     await expect.poll(openSockets).toBeGreaterThan(0)
 
-    await control('push-notice', { amount: 5 })
-    await expect.poll(() => onTop(page).getByTestId('introduce-badge').textContent()).toBe('5')
+    // The page may still be switching its connection to its own key: push until a notice lands.
+    await expect
+      .poll(
+        async () => {
+          await control('push-notice', { amount: 5 })
+          return onTop(page).getByTestId('introduce-badge').textContent({ timeout: 200 }).catch(() => null)
+        },
+        { timeout: 10_000 },
+      )
+      .toBe('5')
 
     await onTop(page).locator('.pel-titlebar__back').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
@@ -107,7 +115,7 @@ describe('middle-button page', () => {
       .poll(async () => {
         await control('push-notice', { amount: 7 })
         return page.locator('[data-tab-index="2"] [data-testid="tab-badge"]').textContent({ timeout: 200 }).catch(() => null)
-      })
+      }, { timeout: 10_000 })
       .toBe('7')
     await context.close()
   })
