@@ -6,7 +6,14 @@
 //   node scripts/draw-assets.mjs                 write the PNGs and the two fonts
 //   node scripts/draw-assets.mjs --sheet F.png   also write a contact sheet of everything to F.png
 //                                                (for a look; keep it out of the repo)
-import { createReadStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+//   node scripts/draw-assets.mjs index/back1 index/bac
+//                                                only the images whose names start with one of
+//                                                the given prefixes (no fonts, no sheet)
+//
+// Most images hold no text. The home tab's banners and slides carry captions: those are set in
+// Noto Sans CJK, loaded from its files (set CJK_FONT_DIR to another folder), and turned into
+// outlines by the renderer, so the PNGs show the same glyphs on every machine.
+import { createReadStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
@@ -16,6 +23,9 @@ import svg2ttf from 'svg2ttf'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const sources = join(root, 'assets-src')
 const outDir = join(root, 'public/static')
+const cjkFontDir = process.env.CJK_FONT_DIR || '/usr/share/fonts/opentype/noto'
+// Captions use the regular face and the bold one (font-weight="700"); family "Noto Sans CJK SC".
+const cjkFonts = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map((file) => join(cjkFontDir, file))
 
 // Image name → output width in px (height follows the SVG's aspect ratio).
 // Tab icons at 64 px stay sharp at the bar's ~24 px on 2x and 3x screens.
@@ -86,10 +96,20 @@ const fonts = [
 ]
 
 function renderPng(svg, width) {
-  // No system fonts: the images hold no text, and output must not depend on the machine.
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
-    .render()
-    .asPng()
+  // Never system fonts, so the output does not depend on the machine; the CJK files are read
+  // only for the images that carry text (loading them is slow).
+  const font = /<text[\s>]/.test(svg)
+    ? { fontFiles: cjkFontFiles(), loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' }
+    : { loadSystemFonts: false }
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font }).render().asPng()
+}
+
+function cjkFontFiles() {
+  const missing = cjkFonts.filter((file) => !existsSync(file))
+  if (missing.length) {
+    throw new Error(`CJK font not found: ${missing.join(', ')} (apt-get install -y fonts-noto-cjk, or set CJK_FONT_DIR)`)
+  }
+  return cjkFonts
 }
 
 function svgFont(family, glyphs) {
@@ -120,10 +140,17 @@ function write(path, bytes) {
 }
 
 async function main() {
-  for (const [name, width] of Object.entries(images)) {
+  const args = process.argv.slice(2)
+  const sheetAt = args.indexOf('--sheet')
+  const prefixes = args.filter((arg, i) => !arg.startsWith('--') && (sheetAt < 0 || i !== sheetAt + 1))
+  const chosen = Object.entries(images).filter(([name]) => !prefixes.length || prefixes.some((prefix) => name.startsWith(prefix)))
+  if (prefixes.length && !chosen.length) throw new Error(`no image starts with ${prefixes.join(', ')}`)
+
+  for (const [name, width] of chosen) {
     const svg = readFileSync(join(sources, `${name}.svg`), 'utf8')
     write(join(outDir, `${name}.png`), renderPng(svg, width))
   }
+  if (prefixes.length) return
 
   for (const font of fonts) {
     const ttf = svg2ttf(await svgFont(font.family, font.glyphs), {
@@ -136,9 +163,8 @@ async function main() {
     write(join(outDir, font.file), Buffer.from(ttf.buffer))
   }
 
-  const sheetAt = process.argv.indexOf('--sheet')
-  if (sheetAt > 0) {
-    const target = process.argv[sheetAt + 1]
+  if (sheetAt >= 0) {
+    const target = args[sheetAt + 1]
     if (!target) throw new Error('--sheet needs a file name')
     write(target, contactSheet())
   }
