@@ -102,7 +102,7 @@ export function currentRoute(): string {
 }
 
 export function currentPages(): readonly PageEntry[] {
-  return pageStack.entries
+  return [...pageStack.entries]
 }
 
 /**

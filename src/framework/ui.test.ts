@@ -126,3 +126,17 @@ describe('showModal', () => {
     await expect(result).resolves.toMatchObject({ confirm: true })
   })
 })
+
+describe('run-time page titles', () => {
+  it('a title set on a page goes when the page closes', async () => {
+    const { navigateTo, navigateBack, reLaunch, pageStack } = await import('./nav')
+    const { setNavigationBarTitle, pageTitles } = await import('./ui')
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/Feedback/Feedback')
+    setNavigationBarTitle('我的反馈')
+    const id = pageStack.top!.id
+    expect(pageTitles.get(id)).toBe('我的反馈')
+    await navigateBack()
+    expect(pageTitles.has(id)).toBe(false)
+  })
+})

@@ -7,7 +7,7 @@ import { closeToast, showToast as kitToast, showLoadingToast } from 'vant/es/toa
 import { closeDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { pageStack } from './nav'
+import { onStackChange, pageStack } from './nav'
 import { pushOverlay } from './overlay'
 
 export interface ToastOptions {
@@ -157,8 +157,13 @@ export function hideKeyboard(): void {
   el?.blur?.()
 }
 
-/** Titles set at run time, by page entry id. */
+/** Titles set at run time, by page entry id; a page's title goes with the page. */
 export const pageTitles = reactive(new Map<number, string>())
+onStackChange(() => {
+  if (pageTitles.size === 0) return
+  const living = new Set(pageStack.living.map((e) => e.id))
+  for (const id of [...pageTitles.keys()]) if (!living.has(id)) pageTitles.delete(id)
+})
 
 /** Sets the title-bar text of the page on top. */
 export function setNavigationBarTitle(title: string): void {
