@@ -253,6 +253,23 @@ describe('the other approval form', () => {
     expect(form.state.imgList).toEqual([])
   })
 
+  it.each([
+    ['an error status still counts as completed', { ok: true, statusCode: 500, data: '' }, 2],
+    ['no answer is only logged', { ok: false }, 0],
+  ] as const)('an import upload with %s', async (_what, sent, flows) => {
+    const form = createApprovalController(demo, fx)
+    form.onLoad({ menuName: '其他审批' })
+    await flush()
+    fx.uploadAnswer = () => sent
+    fx.nextPick = pick('a.jpg', 'b.jpg')
+    demo.hooks!.onTitleButton!(form, 0)
+    await flush()
+    await flush()
+    expect(uploadsTo('system/dept/createDept')).toHaveLength(2)
+    expect(fx.calls.filter((c) => c.path.includes('getProcessIndex'))).toHaveLength(1 + flows)
+    expect(form.state.activeTab0).toHaveLength(flows)
+  })
+
   it('a cancelled chooser leaves the steps as they were', async () => {
     const form = createApprovalController(demo, fx)
     form.onLoad({ menuName: '其他审批' })

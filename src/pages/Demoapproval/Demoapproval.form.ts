@@ -5,7 +5,7 @@ import type { ApprovalController } from '@/core/approval/controller'
 
 const CREATE_DEPT_PATH = 'system/dept/createDept'
 
-/** The title-bar button: pick, empty the steps, one upload per picture at once, a flow per completion. */
+/** The title-bar button: pick, empty the steps, one upload per picture at once, a flow per completed upload. */
 async function importPictures(form: ApprovalController): Promise<void> {
   const fx = form.effects
   const token = String(form.session().token ?? '')
@@ -21,7 +21,8 @@ async function importPictures(form: ApprovalController): Promise<void> {
     void fx
       .multipart({ url: fx.oaRoot + CREATE_DEPT_PATH, formData: { token }, files: [{ name: 'file', path: file.path }] })
       .then((sent) => {
-        if (!sent.ok) fx.log('图片上传失败')
+        // A completed upload (any HTTP status) shows the flow again; one that got no answer is only logged.
+        if (!sent.ok) return fx.log('图片上传失败')
         form.appendFlowOf(processName)
       })
   }
