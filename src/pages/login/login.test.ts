@@ -156,23 +156,29 @@ describe('sign-in page', () => {
     expect(framework.showToast).toHaveBeenCalledTimes(1)
   })
 
-  it('disables the sign-in button while the request is under way', async () => {
-    let answer: (r: Reply) => void = () => {}
-    const pending = new Promise<Reply>((r) => (answer = r))
+  it.each([
+    ['enterprise', 'login-enterprise'],
+    ['dealer', 'login-dealer'],
+  ])('locks nothing: a second %s tap while the first request is under way sends another', async (form, id) => {
+    const answers: Array<(r: Reply) => void> = []
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => {
-        const reply = (await pending) as { body: unknown }
+        const reply = (await new Promise<Reply>((r) => answers.push(r))) as { body: unknown }
         return { status: 200, text: async () => JSON.stringify(reply.body) } as unknown as Response
       }),
     )
     await open()
+    if (form === 'dealer') await toDealer()
     await agree()
-    await tap('login-enterprise')
-    expect(button('login-enterprise').attributes('disabled')).toBeDefined()
-    answer({ body: { code: 10501 } })
+    await tap(id)
+    expect(button(id).attributes('disabled')).toBeUndefined()
+    await tap(id)
+    expect(answers).toHaveLength(2)
+    for (const answer of answers) answer({ body: { code: 10504, data: { permInfo: { permCode: '1' } } } })
     await flushPromises()
-    expect(button('login-enterprise').attributes('disabled')).toBeUndefined()
+    // Each answer acts on its own.
+    expect(message()).toBe('该账号已被禁用')
   })
 })
 
