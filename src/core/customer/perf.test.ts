@@ -154,6 +154,15 @@ describe('staff mode processing', () => {
     expect(view.totalyeji).toBe('32.00')
   })
 
+  it.each([
+    ['own and supervised', { currentPerfList: [own(250, 2)], nextPerfList: [own(400, 2)] }, false],
+    ['supervised only', { currentPerfList: [], nextPerfList: [own(400, 2)] }, true],
+  ])('cumulative, %s: 总提成 keeps what the last answer left', (_case, data, before) => {
+    const view = { ...emptyTiersView(), showTotaltic: before }
+    processStaff(view, data)
+    expect(view.showTotaltic).toBe(before)
+  })
+
   it('both lists empty: nothing, and the mode line and 总提成 stay as they were', () => {
     const view = { ...emptyTiersView(), moshi: '分档计算模式', showTotaltic: true }
     processStaff(view, { currentPerfList: [], nextPerfList: [] })

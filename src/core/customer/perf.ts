@@ -325,6 +325,7 @@ export function processStaff(view: TiersView, data: unknown): void {
   }
   view.totalyeji = twoDecimals(computed)
   if (own) view.totaltic = twoDecimals(ownAmount)
-  // 总提成 is the own amount: shown when there is one, hidden for a supervisor alone.
-  view.showTotaltic = own !== undefined
+  // 总提成 is the own amount: a progressive answer shows it when there is one and hides it for a
+  // supervisor alone; a cumulative answer leaves it as the last progressive one set it.
+  if (m === 1) view.showTotaltic = own !== undefined
 }
