@@ -20,12 +20,12 @@ export function useOrgChooser() {
   /**
    * Asks for the organisation list of the user's own organisation and hands the tree to the
    * chooser; answers the first root node, or null when no tree came (with `requireOk`, an answer
-   * whose `code` is not 200 gives none).
+   * whose `code` is not 200 gives none), or undefined when no answer came at all.
    */
-  async function loadTree(requireOk = true): Promise<OrgNode | null> {
+  async function loadTree(requireOk = true): Promise<OrgNode | null | undefined> {
     const sent = await customerApi.getOrgList(readUserInfo()?.orgInfo?.id ?? '')
     const answer = bodyOf(sent)
-    if (answer === undefined) return null
+    if (answer === undefined) return undefined
     if (requireOk && !isOk(answer)) return null
     const tree = buildOrgTree((answer as { data?: unknown } | null)?.data)
     vok_tree3.value.department = tree
