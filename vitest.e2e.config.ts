@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     fileParallelism: false,
     testTimeout: 60_000,
+    // A browser is slower than a unit test: a poll waits up to 10 s (the app has 1 s timers of its own).
+    expect: { poll: { timeout: 10_000, interval: 100 } },
     hookTimeout: 60_000,
   },
 })
