@@ -5,8 +5,10 @@ import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 
-export const APP_URL = process.env.E2E_APP_URL || 'http://127.0.0.1:8080/'
-export const CONTROL_URL = process.env.E2E_CONTROL_URL || 'http://127.0.0.1:8082/__control'
+/** Loopback address the journeys' servers listen on (another one lets two checkouts run side by side). */
+export const E2E_HOST = process.env.E2E_HOST || '127.0.0.1'
+export const APP_URL = process.env.E2E_APP_URL || `http://${E2E_HOST}:8080/`
+export const CONTROL_URL = process.env.E2E_CONTROL_URL || `http://${E2E_HOST}:8082/__control`
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH
@@ -100,7 +102,7 @@ export async function controlData<T>(path: string): Promise<T> {
   return ((await res.json()) as { data: T }).data
 }
 
-export const MAIN_API_URL = process.env.E2E_MAIN_API_URL || 'http://127.0.0.1:8082'
+export const MAIN_API_URL = process.env.E2E_MAIN_API_URL || `http://${E2E_HOST}:8082`
 
 /** A password as the app sends it: the MD5 digest in upper-case hex. */
 export const passwordDigest = (password: string): string => createHash('md5').update(password).digest('hex').toUpperCase()

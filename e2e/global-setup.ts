@@ -4,6 +4,6 @@ import { startServers } from '../server/app.ts'
 
 export default async function setup(): Promise<() => Promise<void>> {
   if (!existsSync('dist/index.html')) throw new Error('build the app first: npm run build')
-  const servers = await startServers({ newAppVersion: false })
+  const servers = await startServers({ newAppVersion: false, host: process.env.E2E_HOST || '127.0.0.1' })
   return () => servers.close()
 }

@@ -2,7 +2,7 @@
 // approval, a withdrawal, the OA bottom bar and the OA sign-out.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, CONTROL_URL, control, launch, phone, signedInUserInfo, topRoute } from './browser'
+import { APP_URL, CONTROL_URL, E2E_HOST, control, launch, phone, signedInUserInfo, topRoute } from './browser'
 
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAP/9k=',
@@ -220,7 +220,7 @@ describe('the OA area around the lists', () => {
     const frame = view(page).locator('iframe.pel-webview')
     const src = (await frame.getAttribute('src')) ?? ''
     const token = JSON.parse((await page.evaluate(() => localStorage.getItem('pelmora:trelk'))) ?? '{}').token
-    expect(src).toBe(`http://127.0.0.1:8091/#managerConsole?token=${encodeURIComponent(token)}`)
+    expect(src).toBe(`http://${E2E_HOST}:8091/#managerConsole?token=${encodeURIComponent(token)}`)
     await page.frameLocator('iframe.pel-webview').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/submit/submit')
 
