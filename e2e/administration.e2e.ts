@@ -17,18 +17,39 @@ async function openTile(page: Page, name: string, route: string): Promise<Locato
   return form
 }
 
-/** Taps a time field and picks today at hh:MM:00 in the date-and-time picker. */
-async function pickTime(page: Page, form: Locator, label: string, hour: string, minute: string): Promise<void> {
+/**
+ * Taps a time field and confirms the picker, which starts at the page's creation time. A later
+ * pick moves the year one on and the minute one off, so the pair is in order and its hours have a
+ * fraction, whatever the clock says.
+ */
+async function pickTime(page: Page, form: Locator, label: string, later = false): Promise<string> {
   await form.locator('.van-field').filter({ hasText: label }).locator('.van-field__label').click()
-  const picker = page.locator('.van-popup:visible')
-  await picker.getByRole('button', { name: '下一步' }).click()
-  const columns = picker.locator('.van-picker:visible .van-picker-column')
-  for (const [i, value] of [hour, minute, '00'].entries()) {
-    await columns.nth(i).getByText(value, { exact: true }).click()
-    await expect.poll(() => columns.nth(i).locator('.van-picker-column__item--selected').textContent()).toBe(value)
+  const popup = page.locator('.van-popup:visible')
+  const [date, time] = [popup.locator('.van-picker').first(), popup.locator('.van-picker').last()]
+  const selected = (column: Locator) => column.locator('.van-picker-column__item--selected').textContent()
+  const move = async (column: Locator) => {
+    const before = await selected(column)
+    const next = column.locator('.van-picker-column__item--selected + .van-picker-column__item')
+    // A tap on a wheel's option selects it (the wheels sit in a swipe track, off the click checks).
+    await ((await next.count()) ? next : column.locator('.van-picker-column__item:has(+ .van-picker-column__item--selected)')).dispatchEvent('click')
+    await expect.poll(() => selected(column)).not.toBe(before)
   }
-  await picker.getByRole('button', { name: '确认' }).click()
+  // The picker keeps the tab it was left on.
+  await popup.getByRole('tab', { name: '日期' }).click()
+  if (later) await move(date.locator('.van-picker-column').first())
+  await popup.getByRole('button', { name: '下一步' }).click()
+  if (later) await move(time.locator('.van-picker-column').nth(1))
+  await popup.getByRole('button', { name: '确认' }).click()
   await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
+  const field = form.locator('.van-field').filter({ hasText: label }).locator('input')
+  await expect.poll(() => field.inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  return field.inputValue()
+}
+
+/** Elapsed hours between two "yyyy-mm-dd hh:MM:ss" texts on a zone-free clock, with two decimals. */
+function hoursBetween(begin: string, end: string): string {
+  const ms = (t: string) => Date.UTC(+t.slice(0, 4), +t.slice(5, 7) - 1, +t.slice(8, 10), +t.slice(11, 13), +t.slice(14, 16), +t.slice(17, 19))
+  return ((ms(end) - ms(begin)) / 3_600_000).toFixed(2)
 }
 
 async function submit(page: Page, form: Locator): Promise<void> {
@@ -48,12 +69,13 @@ describe('administration applications', () => {
     const car = await openTile(page, '用车', 'pages/administration/Car/Car')
     await car.getByPlaceholder('请输入车辆类型').fill('商务车')
     await car.getByPlaceholder('请输入用车目的地').fill('市规划局')
-    await pickTime(page, car, '开始时间', '09', '00')
-    await pickTime(page, car, '结束时间', '16', '30')
-    await expect.poll(() => car.getByPlaceholder('请输入时长').inputValue()).toBe('7.50')
-    const [query] = await oaRequests('kreltApi/leaveRequest/getLeaveDateTImeInfo')
-    expect(query.query).toMatchObject({ startTime: '09:00:00', stopTime: '16:30:00' })
-    expect(query.query.start).toBe(query.query.stop)
+    const begin = await pickTime(page, car, '开始时间')
+    const end = await pickTime(page, car, '结束时间', true)
+    await expect.poll(() => car.getByPlaceholder('请输入时长').inputValue()).toBe(hoursBetween(begin, end))
+    const queries = await oaRequests('kreltApi/leaveRequest/getLeaveDateTImeInfo')
+    expect(queries.map((q) => q.query)).toEqual([
+      { start: begin.slice(0, 10), startTime: begin.slice(11), stop: end.slice(0, 10), stopTime: end.slice(11) },
+    ])
     await car.getByPlaceholder('不低于3个字').fill('送审规划材料')
     await submit(page, car)
     expect(await oaRequests('kreltApi/useCar')).toHaveLength(1)
