@@ -251,7 +251,7 @@ describe.each(contractRows)('$page', (row) => {
     const core = createApprovalController(form, fx)
     core.onLoad({ menu: JSON.stringify({ vacateType: form.process, item, taskId: 't1' }) })
     await flush()
-    const expected = { ...item, bpmnName: '新名', deploymentId: 'd9', frontData: 'f9', nickName: '林晓舟', fileList: [] }
+    const expected: Record<string, unknown> = { ...item, bpmnName: '新名', deploymentId: 'd9', frontData: 'f9', nickName: '林晓舟', fileList: [] }
     if (!row.dto.includes('fileList')) delete expected.fileList
     expect(Object.keys(core.record)).toEqual(row.dto)
     expect(core.record).toEqual(expected)

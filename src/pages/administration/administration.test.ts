@@ -11,24 +11,6 @@ import cards from './businessc/businessc.form'
 const ORDER = '结束时间不能早于或等于开始时间'
 const DURATION = 'kreltApi/leaveRequest/getLeaveDateTImeInfo'
 
-/** A modal that stays open until the test closes it. */
-function holdModals(fx: FakeEffects) {
-  const open: Array<() => void> = []
-  fx.modal = (o) => {
-    fx.modals.push(o.content)
-    return new Promise((resolve) => open.push(() => resolve({ confirm: true })))
-  }
-  return {
-    get count() {
-      return open.length
-    },
-    async close() {
-      open.shift()?.()
-      await flush()
-    },
-  }
-}
-
 /** Duration answers the test releases one by one, in any order. */
 function holdDurations(fx: FakeEffects) {
   const pending: Array<{ query: unknown; answer: (a: unknown) => void }> = []
@@ -64,7 +46,7 @@ describe('用车: the start and end times', () => {
     ['a day before the start', '2026-03-02 09:00:00', '2026-03-01 18:00:00'],
   ])('refuses an end %s; the end and the hours go once the modal is closed', async (_what, begin, end) => {
     const core = open()
-    const modal = holdModals(fx)
+    fx.holdModals = true
     await core.confirmDate('beginTime', begin)
     core.record.useHours = '3.00'
     const confirming = core.confirmDate('endTime', end)
@@ -72,7 +54,7 @@ describe('用车: the start and end times', () => {
     expect(fx.modals).toEqual([ORDER])
     // The refused time stays on view while the modal is open.
     expect(core.record).toMatchObject({ beginTime: begin, endTime: end, useHours: '3.00' })
-    await modal.close()
+    fx.closeModal()
     await confirming
     expect(core.record).toMatchObject({ beginTime: begin, endTime: '', useHours: '' })
     expect(durationCalls()).toEqual([])
@@ -177,14 +159,14 @@ describe('用车: the start and end times', () => {
 describe('会议室预定: the pair without a duration', () => {
   it('refuses an equal pair, clears only the time just picked, and never asks for hours', async () => {
     const core = open(meeting)
-    const modal = holdModals(fx)
+    fx.holdModals = true
     await core.confirmDate('beginTime', '2026-03-02 09:00:00')
     await core.confirmDate('endTime', '2026-03-02 11:00:00')
     const confirming = core.confirmDate('beginTime', '2026-03-02 11:00:00')
     await flush()
-    expect(modal.count).toBe(1)
+    expect(fx.openModals).toEqual([ORDER])
     expect(core.record.beginTime).toBe('2026-03-02 11:00:00')
-    await modal.close()
+    fx.closeModal()
     await confirming
     expect(core.record).toMatchObject({ beginTime: '', endTime: '2026-03-02 11:00:00' })
     expect(durationCalls()).toEqual([])

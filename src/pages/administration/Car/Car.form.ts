@@ -1,6 +1,6 @@
 // 用车: which car, where to, from when to when and for how many hours; the hours come from the OA
 // duration query once both times are picked in order.
-import { dateTime, defineApprovalForm, gap, text, textarea } from '@/core/approval/declaration'
+import { dateOrder, dateTime, defineApprovalForm, gap, text, textarea } from '@/core/approval/declaration'
 
 export default defineApprovalForm({
   process: '用车',
@@ -17,5 +17,5 @@ export default defineApprovalForm({
     gap(),
     textarea('reason', '用车事由', { required: '请输入用车事由' }),
   ],
-  datePair: { start: 'beginTime', end: 'endTime', duration: 'useHours', fill: 'query', clear: 'onModalClose' },
+  dateRules: [dateOrder('beginTime', 'endTime', { clear: 'onClose', duration: { key: 'useHours', fill: 'query' } })],
 })

@@ -1,6 +1,6 @@
 // 会议室预定: the room, from when to when, how many attend and who. `processIndex` is the room's name
 // as typed; the process index answer never touches it.
-import { dateTime, defineApprovalForm, gap, text, textarea } from '@/core/approval/declaration'
+import { dateOrder, dateTime, defineApprovalForm, gap, text, textarea } from '@/core/approval/declaration'
 
 export default defineApprovalForm({
   process: '会议室预定',
@@ -16,5 +16,5 @@ export default defineApprovalForm({
     text('meetingPersonAmount', '参会人数', { required: '请输入参会人数', placeholder: '请输入参会人数', inputType: 'number' }),
     textarea('person', '参会人', { required: '请输入参会人' }),
   ],
-  datePair: { start: 'beginTime', end: 'endTime', clear: 'onModalClose' },
+  dateRules: [dateOrder('beginTime', 'endTime', { clear: 'onClose' })],
 })
