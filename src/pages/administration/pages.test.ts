@@ -1,5 +1,5 @@
 // Administration form pages as drawn: the date of use of 用章 picked with its time and written as a
-// date alone, and the locked choice fields of view mode.
+// date alone, the locked choice fields of view mode, and 招待's two sheets through the kit.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
@@ -61,10 +61,10 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-async function open(query: Record<string, string>): Promise<HTMLElement> {
+async function open(query: Record<string, string>, route = SEAL): Promise<HTMLElement> {
   // A relaunch leaves this page alone on the stack, whatever an earlier test opened.
-  await reLaunch(pageUrl(`/${SEAL}`, query))
-  const selector = `.pel-page[data-route="${SEAL}"]`
+  await reLaunch(pageUrl(`/${route}`, query))
+  const selector = `.pel-page[data-route="${route}"]`
   await vi.waitFor(() => expect(document.querySelector(`${selector} .approval`)).not.toBeNull(), { timeout: 10000 })
   await flushPromises()
   return document.querySelector<HTMLElement>(selector)!
@@ -110,5 +110,26 @@ describe('用章', () => {
     await flushPromises()
     expect(document.querySelector('.van-popup--bottom:not([style*="display: none"])')).toBeNull()
     expect(net.sent('sys_yinzhang')).toHaveLength(1)
+  })
+})
+
+describe('招待', () => {
+  const sheetItems = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet:not([style*="display: none"]) .van-action-sheet__item')]
+
+  it('a department, then a member of it, per pass; the names add up in 陪同人员', async () => {
+    net.route('system/dept/list', { body: { code: 200, data: [{ deptId: 11, deptName: '财务部', parentId: 10 }, { deptId: 12, deptName: '行政部', parentId: 10 }] } })
+    net.route('getUsersByDeptId/11', { body: { code: 200, data: [{ nickName: '林晓舟' }, { nickName: '陈会计' }] } })
+    net.route('getUsersByDeptId/12', { body: { code: 200, data: [{ nickName: '许安宁' }] } })
+    const page = await open({ menuName: '招待' }, 'pages/administration/entertain/entertain')
+    for (const [dept, member] of [['财务部', '陈会计'], ['行政部', '许安宁']]) {
+      item(page, '陪同人员').querySelector<HTMLElement>('input')!.click()
+      await vi.waitFor(() => expect(sheetItems().map((o) => o.textContent?.trim())).toEqual(['财务部', '行政部']))
+      sheetItems().find((o) => o.textContent?.trim() === dept)!.click()
+      await vi.waitFor(() => expect(sheetItems().map((o) => o.textContent?.trim())).toContain(member))
+      sheetItems().find((o) => o.textContent?.trim() === member)!.click()
+      await flushPromises()
+    }
+    await vi.waitFor(() => expect(valueOf(page, '陪同人员')).toBe('陈会计，许安宁'))
+    expect(net.sent('getUsersByDeptId').map((c) => c.url.split('/').pop())).toEqual(['11', '12'])
   })
 })
