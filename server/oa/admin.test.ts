@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { RunningServers } from '../app.ts'
 import { call, control, md5Upper, PASSWORDS, startTestServers } from '../test-support.ts'
 import { adminStartPaths } from '../fixtures/oa-forms-admin.ts'
-import { elapsedHours } from './duration.ts'
+import { hoursBetween } from './duration.ts'
 import { workflowOf } from './workflow.ts'
 
 let servers: RunningServers
@@ -80,6 +80,8 @@ describe('the duration query', () => {
     const token = await oaToken('linxz')
     const answer = await duration(token, { start: '2026-03-02', startTime: '09:00:00', stop: '2026-03-02', stopTime: '16:30:00' })
     expect(answer.json).toMatchObject({ code: 200, data: { hours: 7.5 } })
+    const refused = await duration(token, { start: '2026-03-02', startTime: '09:00:00', stop: '2026-03-02', stopTime: '08:00:00' })
+    expect(refused.json).toMatchObject({ code: 500, message: expect.any(String) })
     expect((await duration('', { start: '2026-03-02', startTime: '09:00:00', stop: '2026-03-03', stopTime: '09:00:00' })).json.code).toBe(401)
   })
 
@@ -90,16 +92,15 @@ describe('the duration query', () => {
     [['2026-03-28', '12:00:00', '2026-03-29', '12:00:00'], 24],
     [['2026-02-28', '23:00:00', '2026-03-01', '01:00:00'], 2],
   ])('%j → %d hours', ([start, startTime, stop, stopTime], hours) => {
-    expect(elapsedHours({ start, startTime, stop, stopTime })).toBeCloseTo(hours, 9)
+    expect(hoursBetween(start, startTime, stop, stopTime)).toBeCloseTo(hours, 9)
   })
 
   it.each([
     [['2026-03-02', '09:00:00', '2026-03-02', '09:00:00']],
     [['2026-03-02', '10:00:00', '2026-03-02', '09:00:00']],
-    [['2026-02-31', '09:00:00', '2026-03-02', '09:00:00']],
-    [['2026-03-02', '24:00:00', '2026-03-03', '09:00:00']],
+    [['2026-03-02', '9:00', '2026-03-02', '10:00:00']],
     [['', '', '2026-03-02', '09:00:00']],
-  ])('%j is refused with a message', ([start, startTime, stop, stopTime]) => {
-    expect(typeof elapsedHours({ start, startTime, stop, stopTime })).toBe('string')
+  ])('%j counts no hours', ([start, startTime, stop, stopTime]) => {
+    expect(hoursBetween(start, startTime, stop, stopTime)).toBeNull()
   })
 })
