@@ -46,6 +46,8 @@ export interface DateTimeField extends FieldCommon {
   kind: 'dateTime'
   /** "yyyy-mm-dd hh:MM:ss" (default) or "yyyy-mm-dd". */
   format?: 'datetime' | 'date'
+  /** The wheels the picker shows, when they differ from what is written (a date kept from a date and time). */
+  picker?: 'datetime' | 'date'
   /** The form's name of the picker opener (e.g. "beginTimeo"); view mode blocks every opener. */
   opener?: string
   /** Runs after the pick is written and the date rules have been checked. */

@@ -57,8 +57,9 @@ describe.each(forms)('$file', ({ file, form }) => {
     const dto = JSON.parse(start.formData.dto)
     expect(Object.keys(dto).slice(0, form.record.length)).toEqual(form.record)
     expect(dto).toMatchObject({ bpmnName: form.process, nickName: '林晓舟', id: '' })
+    if (form.record.includes('fileList')) expect(dto.fileList).toEqual([])
+    else expect(dto).not.toHaveProperty('fileList')
     if (form.attachments) {
-      expect(dto.fileList).toEqual([])
       expect(uploads.map((u) => JSON.parse(u.formData.dto))).toEqual([{ id: 77, prefixName: form.attachments.prefix }])
     } else {
       expect(uploads).toEqual([])
@@ -69,4 +70,201 @@ describe.each(forms)('$file', ({ file, form }) => {
 
 it('finds the forms', () => {
   expect(forms.length).toBeGreaterThanOrEqual(2)
+})
+
+// ---- each form's own contract, written out from what the OA server expects of it ----
+
+interface ContractRow {
+  page: string
+  startPath: string
+  /** The attachments' `prefixName`, or null for a form without pictures. */
+  prefix: string | null
+  /** The `dto` keys in their order (`fileList` only where the record carries one). */
+  dto: string[]
+  /** [key, toast] in the order the gate tests them. */
+  gate: Array<[string, string]>
+  /** The requests of a load beside the process index, in order. */
+  loads: string[]
+}
+
+const administration: ContractRow[] = [
+  {
+    page: 'pages/administration/Car/Car',
+    startPath: 'kreltApi/useCar',
+    prefix: null,
+    dto: ['beginTime', 'bpmnName', 'deploymentId', 'endTime', 'nickName', 'reason', 'place', 'type', 'useHours', 'frontData', 'id'],
+    gate: [['type', '请输入车辆类型'], ['place', '请输入用车目的地'], ['beginTime', '请选择开始时间'], ['endTime', '请选择结束时间'], ['useHours', '请输入用车时长'], ['reason', '请输入用车事由']],
+    loads: [],
+  },
+  {
+    page: 'pages/administration/predetermine/predetermine',
+    startPath: 'kreltApi/orderMeetingRoom',
+    prefix: null,
+    dto: ['beginTime', 'bpmnName', 'deploymentId', 'endTime', 'nickName', 'person', 'meetingPersonAmount', 'frontData', 'id', 'processIndex'],
+    gate: [['processIndex', '请输入会议室名称'], ['beginTime', '请选择开始时间'], ['endTime', '请选择结束时间'], ['meetingPersonAmount', '请输入参会人数'], ['person', '请输入参会人']],
+    loads: [],
+  },
+  {
+    page: 'pages/administration/Repair/Repair',
+    startPath: 'kreltApi/goodsRepair',
+    prefix: null,
+    dto: ['repairDate', 'bpmnName', 'deploymentId', 'deviceName', 'nickName', 'reason', 'cost', 'fileList', 'frontData', 'id'],
+    gate: [['deviceName', '请输入故障设备名称'], ['repairDate', '请选择保修日期'], ['cost', '请输入预计维修费用'], ['reason', '请输入故障描述']],
+    loads: [],
+  },
+  {
+    page: 'pages/administration/article/article',
+    startPath: 'kreltApi/fawenApprove',
+    prefix: 'AdFaWenApprove',
+    dto: ['bpmnName', 'deploymentId', 'nickName', 'reason', 'fileList', 'frontData', 'id', 'type', 'titleNumber', 'title', 'remarks'],
+    gate: [['title', '请输入发文标题'], ['type', '请输入发文类型'], ['titleNumber', '请输入文件编号'], ['reason', '请输入内容概要']],
+    loads: [],
+  },
+  {
+    page: 'pages/administration/circulation/circulation',
+    startPath: 'kreltApi/fileTransmission',
+    prefix: 'adFileTransmission',
+    dto: ['bpmnName', 'deploymentId', 'nickName', 'reason', 'fileList', 'frontData', 'id', 'lwrq', 'wjzy', 'lwdw', 'jjcd', 'fileName'],
+    gate: [['fileName', '请输入文件名称'], ['jjcd', '请输入紧急程度'], ['lwdw', '请输入来文单位'], ['lwrq', '请选择来文日期'], ['wjzy', '请输入文件摘要']],
+    loads: [],
+  },
+  {
+    page: 'pages/administration/Archive/Archive',
+    startPath: 'kreltApi/recordBorrow',
+    prefix: 'AdRecordBorrow',
+    dto: ['amount', 'bpmnName', 'deploymentId', 'damc', 'nickName', 'reason', 'dabh', 'frontData', 'id'],
+    gate: [['damc', '请输入档案名称'], ['dabh', '请输入档案编号'], ['amount', '请输入数量'], ['reason', '请输入借阅原因']],
+    loads: [],
+  },
+  {
+    page: 'pages/administration/utt/utt',
+    startPath: 'kreltApi/yongzhang',
+    prefix: 'yongZhang',
+    dto: ['bpmnName', 'deploymentId', 'fileName', 'nickName', 'reason', 'fileAmount', 'userDate', 'frontData', 'id', 'type', 'fileList'],
+    gate: [['type', '请输入印章类型'], ['userDate', '请选择用印日期'], ['fileName', '请输入文件名称'], ['fileAmount', '请输入文件份数'], ['reason', '请输入用章事由']],
+    loads: ['system/dict/data/type/sys_yinzhang'],
+  },
+  {
+    page: 'pages/administration/delivery/delivery',
+    startPath: 'kreltApi/express',
+    prefix: null,
+    dto: ['beginTime', 'creatorId', 'dept', 'fkfs', 'kddh', 'kdgs', 'lxfs', 'remarks', 'bpmnName', 'deploymentId', 'sjdz', 'nickName', 'reason', 'sjr', 'type', 'wplx', 'frontData', 'id'],
+    gate: [['reason', '请输入邮件内容'], ['type', '请输入快递类型'], ['sjr', '请输入收件人'], ['sjdz', '请输入收件地址'], ['wplx', '请输入物品类型'], ['fkfs', '请选择付款方式'], ['lxfs', '请输入联系方式']],
+    loads: ['system/dict/data/type/sys_pay'],
+  },
+  {
+    page: 'pages/administration/outgoing/outgoing',
+    startPath: 'kreltApi/goodsUse',
+    prefix: 'adGoodsUse',
+    dto: ['goodsName', 'bpmnName', 'deploymentId', 'goodsAmount', 'nickName', 'reason', 'fileList', 'frontData', 'id'],
+    gate: [['goodsName', '请输入物品名称'], ['goodsAmount', '请输入物品数量'], ['reason', '请输入用途']],
+    loads: [],
+  },
+  {
+    page: 'pages/administration/entertain/entertain',
+    startPath: 'kreltApi/serve',
+    prefix: null,
+    dto: ['person', 'bpmnName', 'deploymentId', 'ptry', 'nickName', 'reason', 'serveBudget', 'serveDate', 'type', 'frontData', 'id', 'place'],
+    gate: [['type', '请输入招待类型'], ['person', '请输入招待对象'], ['serveDate', '请选择招待日期'], ['serveBudget', '请输入招待预算'], ['place', '请输入招待地点'], ['ptry', '请选择陪同人员'], ['reason', '请输入招待事由']],
+    loads: ['system/dept/list'],
+  },
+  {
+    page: 'pages/administration/businessc/businessc',
+    startPath: 'kreltApi/card',
+    prefix: 'adCard',
+    dto: ['bpmnName', 'deploymentId', 'nickName', 'fileList', 'frontData', 'id', 'amount', 'sqbm', 'yzbgdz', 'yzbmm', 'yzdh', 'yzmpxm', 'yzsjh', 'yzyxdz', 'yzzw'],
+    gate: [
+      ['sqbm', '请选择申请部门'], ['yzmpxm', '请输入印制名片姓名'], ['yzbmm', '请输入印制部门名'], ['yzsjh', '请输入印制手机号'],
+      ['yzyxdz', '请输入印制邮箱地点'], ['yzbgdz', '请输入印制办公地点'], ['amount', '请输入名片数量'], ['yzzw', '请输入印制职位'],
+    ],
+    loads: ['system/dept/list'],
+  },
+  {
+    page: 'pages/administration/gift/gift',
+    startPath: 'kreltApi/gift',
+    prefix: null,
+    dto: ['amount', 'giftName', 'name', 'phone', 'post', 'price', 'reason', 'remarks', 'zsdw', 'bpmnName', 'deploymentId', 'nickName', 'frontData', 'id'],
+    gate: [['giftName', '请输入礼品名称'], ['price', '请输入礼品单价'], ['amount', '请输入礼品数量'], ['zsdw', '请输入赠送单位'], ['reason', '请输入申请事由']],
+    loads: [],
+  },
+]
+
+const contractRows: ContractRow[] = [...administration]
+const formOf = (page: string) => forms.find((f) => routeOf(f.file) === page)?.form
+
+describe.each(contractRows)('$page', (row) => {
+  const form = formOf(row.page)!
+  const processAnswer = { code: 200, data: { bpmnName: '新名', deploymentId: 'd9', frontData: 'f9', assigneeBOList: [] } }
+
+  it('is declared with its start path and attachments', () => {
+    expect(form).toBeDefined()
+    expect(form.startPath).toBe(row.startPath)
+    expect(form.attachments?.prefix ?? null).toBe(row.prefix)
+  })
+
+  it('gates in its order, and only the gated fields: the others may stay empty', async () => {
+    const toasts: string[] = []
+    for (let filled = 0; filled <= row.gate.length; filled++) {
+      const fx = fakeEffects()
+      const core = createApprovalController(form, fx)
+      core.onLoad({ menuName: form.process })
+      for (const [k] of row.gate.slice(0, filled)) core.record[k] = filled === 1 ? ' ' : '0'
+      fx.modalAnswer = false
+      await core.submitForm()
+      toasts.push(...fx.toasts.map((t) => t.title))
+      expect(fx.modals).toEqual(filled === row.gate.length ? ['确认要提交吗?'] : [])
+    }
+    expect(toasts).toEqual(row.gate.map(([, toast]) => toast))
+  })
+
+  it('sends its keys in order as dto, with fileList only where it is declared', async () => {
+    const fx = fakeEffects()
+    fx.answer = (path) => (path.includes('getProcessIndex') ? processAnswer : { code: 200, data: [] })
+    const core = createApprovalController(form, fx)
+    core.onLoad({ menuName: form.process })
+    await flush()
+    for (const [k] of row.gate) core.record[k] = `v-${k}`
+    if (row.prefix) {
+      fx.nextPick = pick('a.jpg', 'b.png')
+      core.openview()
+    }
+    await core.submitForm()
+    const [start, ...uploads] = fx.uploads
+    expect(start.url).toBe(`http://oa/${row.startPath}`)
+    expect(Object.keys(JSON.parse(start.formData.dto))).toEqual(row.dto)
+    expect(uploads.map((u) => u.formData.dto)).toEqual(row.prefix ? Array(2).fill(JSON.stringify({ id: 77, prefixName: row.prefix })) : [])
+  })
+
+  it('loads its option lists right after the process index, in both modes', async () => {
+    for (const query of [{ menuName: form.process }, { menu: JSON.stringify({ vacateType: form.process, item: {} }) }]) {
+      const fx = fakeEffects()
+      createApprovalController(form, fx).onLoad(query)
+      expect(fx.calls.map((c) => c.path)).toEqual(['kreltApi/camunda/getProcessIndex', ...row.loads])
+    }
+  })
+
+  it('in view mode shows every stored key, takes the process fields afresh and opens no choice', async () => {
+    const fx = fakeEffects()
+    fx.answer = (path) => (path.includes('getProcessIndex') ? processAnswer : { code: 200, data: [] })
+    const item: Record<string, unknown> = Object.fromEntries(row.dto.map((k) => [k, `v-${k}`]))
+    item.fileList = [{ fileName: 'a.png', filePath: 'oafiles/a.png' }]
+    const core = createApprovalController(form, fx)
+    core.onLoad({ menu: JSON.stringify({ vacateType: form.process, item, taskId: 't1' }) })
+    await flush()
+    const expected: Record<string, unknown> = { ...item, bpmnName: '新名', deploymentId: 'd9', frontData: 'f9', nickName: '林晓舟', fileList: [] }
+    if (!row.dto.includes('fileList')) delete expected.fileList
+    expect(Object.keys(core.record)).toEqual(row.dto)
+    expect(core.record).toEqual(expected)
+    expect(core.state.imgList).toEqual(row.prefix ? item.fileList : [])
+    expect(core.state).toMatchObject({ disabled: true, primarys: false, warnings: true, primarya: true })
+    // No choice field opens while viewing.
+    for (const f of form.fields) if (isInput(f)) core.openChoice(f.key)
+    expect(core.state.picker).toBeNull()
+    expect(core.state.sheet).toBeNull()
+  })
+})
+
+it('every form page has its contract row', () => {
+  const pages = forms.map((f) => routeOf(f.file)).filter((p) => p.startsWith('pages/administration/'))
+  expect(pages.sort()).toEqual(contractRows.map((r) => r.page).filter((p) => p.startsWith('pages/administration/')).sort())
 })
