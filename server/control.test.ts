@@ -2,8 +2,10 @@
 // Scripted answers, the request log, reset, and how the servers() stand up to odd calls.
 import { describe, expect, it } from 'vitest'
 import { call, control, md5Upper, PASSWORDS, signIn, useTestServers } from './test-support.ts'
+import { maskSecret } from './mask.ts'
 
-const servers = useTestServers()
+// The app is expected on its usual port (no app host runs here): its origin is the one CORS allows.
+const servers = useTestServers({ ports: { app: 8080 } })
 
 const loginUrl = () => `${servers().urls.main}/ostv/api/User/Login`
 const goodLogin = { userName: '13800000001', passwd: md5Upper(PASSWORDS.enterprise), cid: 'c' }
@@ -77,17 +79,17 @@ describe('scripted answers', () => {
 })
 
 describe('request log', () => {
-  it('records method, path, query, headers and body of what the app sent, by server', async () => {
+  it('records method, path, query, headers and body of what the app sent, by server, secrets masked', async () => {
     const { token } = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data
     await call(`${servers().urls.sso}/sso/checkUserNameExist?username=13800000001`, { token })
     const [login] = (await control(servers(), `requests?path=${encodeURIComponent('/ostv/api/User/Login')}`)).json.data
     expect(login).toMatchObject({ server: 'main', method: 'POST', path: '/ostv/api/User/Login' })
-    expect(login.body).toEqual({ userName: '13800000001', passwd: md5Upper(PASSWORDS.enterprise), cid: 'test-push-client' })
+    expect(login.body).toEqual({ userName: '13800000001', passwd: maskSecret(md5Upper(PASSWORDS.enterprise)), cid: 'test-push-client' })
     expect(login.headers['content-type']).toBe('application/json')
     expect(login.headers.token).toBeUndefined()
     const [check] = (await control(servers(), 'requests?server=sso')).json.data
     expect(check).toMatchObject({ path: '/sso/checkUserNameExist', url: '/sso/checkUserNameExist?username=13800000001', query: { username: '13800000001' } })
-    expect(check.headers.token).toBe(token)
+    expect(check.headers.token).toBe(maskSecret(token))
   })
 
   it('filters by method, prefix and sequence, and leaves out control calls', async () => {
