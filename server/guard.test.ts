@@ -49,7 +49,7 @@ const port = (url: string) => new URL(url).port
 const controlUrl = (p: string) => `http://127.0.0.1:${servers.ports.control}/__control/${p}`
 
 describe('the control API', () => {
-  it.each([
+  it.each<{ what: string; headers: Record<string, string>; status: number; noCors?: boolean }>([
     { what: 'the key', headers: { 'x-control-key': KEY }, status: 200 },
     { what: 'no key', headers: {}, status: 401 },
     { what: 'a wrong key of the same length', headers: { 'x-control-key': 'j'.repeat(48) }, status: 401 },
