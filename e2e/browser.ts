@@ -77,10 +77,11 @@ export async function phone(browser: Browser, storage: Record<string, string> = 
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   // A resource the app host's policy refused shows up in the test output. The UI kit's icon font
-  // names a CDN copy besides its inline one, which serves: that refusal is expected.
+  // names a CDN copy besides its inline one, which serves: that refusal is expected, as is a
+  // refused frame (the framing journey's point).
   page.on('console', (m) => {
     const text = m.text()
-    if (m.type() === 'error' && text.includes('Content Security Policy') && !text.startsWith('Loading the font')) console.error('policy refused:', text)
+    if (m.type() === 'error' && text.includes('Content Security Policy') && !/^(Loading the font|Framing )/.test(text)) console.error('policy refused:', text)
   })
   return { context, page }
 }

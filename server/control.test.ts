@@ -16,10 +16,12 @@ describe('scripted answers', () => {
     { what: 'a status with a JSON body', script: { status: 401, body: { code: 401, message: 'x', data: null } }, status: 401, json: { code: 401, message: 'x', data: null } },
     { what: 'a JSON body with HTTP 200', script: { body: { code: 10504, message: '该账号已被禁用', data: null } }, status: 200, json: { code: 10504, message: '该账号已被禁用', data: null } },
     { what: 'a malformed body', script: { body: '{"code": 2' }, status: 200, text: '{"code": 2' },
-  ])('answers $what to the next call only', async ({ script, status, json, text }: { script: object; status: number; json?: object; text?: string }) => {
+    { what: 'a content type exactly as given, also a list', script: { body: '<b>', contentType: 'application/pdf, text/html' }, status: 200, text: '<b>', type: 'application/pdf, text/html' },
+  ])('answers $what to the next call only', async ({ script, status, json, text, type }: { script: object; status: number; json?: object; text?: string; type?: string }) => {
     await control(servers(), 'script', { server: 'main', method: 'post', path: '/ostv/api/User/Login', ...script })
     const scripted = await call(loginUrl(), { body: goodLogin })
     expect(scripted.status).toBe(status)
+    if (type) expect(scripted.headers.get('content-type')).toBe(type)
     if (json) expect(scripted.json).toEqual(json)
     if (text !== undefined) expect(scripted.text).toBe(text)
     const normal = await call(loginUrl(), { body: goodLogin })

@@ -131,9 +131,18 @@ export async function createRoleServer(
       reply.raw.on('close', () => held.delete(reply.raw))
       return reply
     }
+    if (script.contentType) {
+      // Sent exactly as scripted, also a header the framework would not pass (a list of types,
+      // as a proxy may send): the answer is written past it, with the headers set so far (CORS).
+      const payload = script.body === undefined ? '' : typeof script.body === 'string' ? script.body : JSON.stringify(script.body)
+      reply.hijack()
+      const headers = Object.fromEntries(Object.entries(reply.getHeaders()).filter((entry): entry is [string, string | number | string[]] => entry[1] !== undefined))
+      reply.raw.writeHead(script.status, { ...headers, 'content-type': script.contentType, 'content-length': Buffer.byteLength(payload) })
+      reply.raw.end(payload)
+      return reply
+    }
     reply.code(script.status)
-    if (script.contentType) reply.type(script.contentType)
-    else if (typeof script.body === 'string') reply.type('text/plain; charset=utf-8')
+    if (typeof script.body === 'string') reply.type('text/plain; charset=utf-8')
     return reply.send(script.body === undefined ? '' : script.body)
   })
 
