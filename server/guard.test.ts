@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
 import type { RunningServers } from './app.ts'
 import { PASSWORDS, signIn, startTestServers } from './test-support.ts'
 
@@ -121,6 +122,26 @@ describe('every stand-in port', () => {
     const reply = await raw(root, { headers: { host: host.replace('PORT', port(root)) } })
     if (status === 403) expect(reply.status).toBe(403)
     else expect(reply.status).not.toBe(403)
+  })
+})
+
+describe('the notice socket', () => {
+  const open = (host: string) =>
+    new Promise<string>((resolve) => {
+      const socket = new WebSocket(`${servers.urls.main.replace(/^http/, 'ws')}/ostv/api/notice/10001`, { headers: { host } })
+      socket.on('open', () => {
+        socket.close()
+        resolve('open')
+      })
+      socket.on('unexpected-response', (_req, res) => resolve(`HTTP ${res.statusCode}`))
+      socket.on('error', (e) => resolve(e.message))
+    })
+
+  it.each([
+    ['evil.example:8082', 'HTTP 403'],
+    ['127.0.0.1', 'open'],
+  ])('opened under the Host %s: %s', async (host, outcome) => {
+    expect(await open(host)).toBe(outcome)
   })
 })
 
