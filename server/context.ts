@@ -35,7 +35,7 @@ export interface RecordedRequest {
   method: string
   /** Path without the query. */
   path: string
-  /** Path with the query, as sent. */
+  /** Path with the query, as sent (secret values masked). */
   url: string
   query: Record<string, unknown>
   headers: Record<string, string | string[] | undefined>

@@ -29,6 +29,9 @@ export function guardHost(app: FastifyInstance, options: Pick<ResolvedOptions, '
   const allowed = allowedHostNames(options)
   app.addHook('onRequest', async (req, reply) => {
     if (allowed.has(hostNameOf(req.headers.host))) return
+    // A refused socket upgrade has no HTTP life after its answer: close its connection, or it
+    // stays open (and keeps the server from closing).
+    if (req.headers.upgrade) reply.raw.once('finish', () => req.raw.socket?.destroy())
     return reply.code(403).type('application/json; charset=utf-8').send({ code: 403, message: 'host not allowed', data: null })
   })
 }
