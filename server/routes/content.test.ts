@@ -95,7 +95,8 @@ describe('report addresses', () => {
       '/ostv/upload/reports/annual-2024.pdf',
       `/ostv/upload/reports/${other}/annual-2024.pdf`,
       `/ostv/upload/reports/${folder}/audit-note.docx`,
-      `/ostv/upload/reports/${folder.slice(0, 31)}0/annual-2024.pdf`,
+      // one character off
+      `/ostv/upload/reports/${folder.slice(0, 31)}${folder.endsWith('0') ? '1' : '0'}/annual-2024.pdf`,
       `/ostv/upload/reports/${folder}/..%2fannual-2024.pdf`,
       `/ostv/upload/progress/../reports/${folder}/annual-2024.pdf`,
     ]) expect(await rawStatus(guess), guess).toBe(404)
