@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { RunningServers } from './app.ts'
 import { PASSWORDS, signIn, startTestServers } from './test-support.ts'
+import { builtOrigins, contentSecurityPolicy } from './app-headers.ts'
 
 interface Raw {
   status: number
@@ -208,6 +209,15 @@ describe('the app host', () => {
     for (const p of [servers.ports.web, servers.ports.tools, servers.ports.oaConsole]) expect(frames).toContain(`http://${name}:${p}`)
     expect(frames).not.toContain('*')
     expect(connect).not.toContain(`http://evil.example:${servers.ports.main}`)
+  })
+
+  it('names the addresses the app was built with (VITE_* settings of the same start)', () => {
+    const built = builtOrigins({ VITE_MAIN_API_ROOT: 'https://api.ostrevin.example:8443', VITE_WEB_ROOT: 'https://www.ostrevin.example/site/', VITE_PLATFORM: 'ios', OTHER_ROOT: 'http://elsewhere.example' })
+    expect(built).toEqual(['https://api.ostrevin.example:8443', 'https://www.ostrevin.example'])
+    const policy = contentSecurityPolicy('127.0.0.1', { publicHost: '127.0.0.1' }, servers.ports, built)
+    expect(directive(policy, 'connect-src').split(' ')).toEqual(expect.arrayContaining(['https://api.ostrevin.example:8443', 'wss://api.ostrevin.example:8443']))
+    expect(directive(policy, 'frame-src').split(' ')).toContain('https://www.ostrevin.example')
+    expect(policy).not.toContain('elsewhere')
   })
 
   it('sends the headers with files and with missing files too', async () => {
