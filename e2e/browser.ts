@@ -8,7 +8,14 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 /** Loopback address the journeys' servers listen on (another one lets two checkouts run side by side). */
 export const E2E_HOST = process.env.E2E_HOST || '127.0.0.1'
 export const APP_URL = process.env.E2E_APP_URL || `http://${E2E_HOST}:8080/`
-export const CONTROL_URL = process.env.E2E_CONTROL_URL || `http://${E2E_HOST}:8082/__control`
+export const CONTROL_URL = process.env.E2E_CONTROL_URL || `http://${E2E_HOST}:8085/__control`
+
+/** The control API's key header: global-setup hands the key of the servers it starts to the test files through E2E_CONTROL_KEY. */
+export function controlHeaders(): Record<string, string> {
+  const key = process.env.E2E_CONTROL_KEY
+  if (!key) throw new Error('E2E_CONTROL_KEY is not set: the journeys get it from e2e/global-setup.ts')
+  return { 'x-control-key': key }
+}
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH
@@ -69,6 +76,13 @@ export async function phone(browser: Browser, storage: Record<string, string> = 
   }
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
+  // A resource the app host's policy refused shows up in the test output. The UI kit's icon font
+  // names a CDN copy besides its inline one, which serves: that refusal is expected, as is a
+  // refused frame (the framing journey's point).
+  page.on('console', (m) => {
+    const text = m.text()
+    if (m.type() === 'error' && text.includes('Content Security Policy') && !/^(Loading the font|Framing )/.test(text)) console.error('policy refused:', text)
+  })
   return { context, page }
 }
 
@@ -85,7 +99,7 @@ export async function topRoute(page: Page): Promise<string> {
 export async function control(path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${CONTROL_URL}/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...controlHeaders(), 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   })
   const text = await res.text()
@@ -98,11 +112,15 @@ export async function control(path: string, body: unknown = {}): Promise<unknown
 
 /** The `data` of a control GET, e.g. "notices" or "requests?path=…" (the recorded requests). */
 export async function controlData<T>(path: string): Promise<T> {
-  const res = await fetch(`${CONTROL_URL}/${path}`)
+  const res = await fetch(`${CONTROL_URL}/${path}`, { headers: controlHeaders() })
+  if (!res.ok) throw new Error(`control ${path} answered HTTP ${res.status}`)
   return ((await res.json()) as { data: T }).data
 }
 
 export const MAIN_API_URL = process.env.E2E_MAIN_API_URL || `http://${E2E_HOST}:8082`
+
+/** How the request log shows a token, password or digest: its first characters only. */
+export { maskSecret as masked } from '../server/mask.ts'
 
 /** A password as the app sends it: the MD5 digest in upper-case hex. */
 export const passwordDigest = (password: string): string => createHash('md5').update(password).digest('hex').toUpperCase()

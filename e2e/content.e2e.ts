@@ -7,6 +7,16 @@ const browser = useBrowser()
 /** Signs the enterprise user in on the server and hands back the stored record the app keeps. */
 const enterpriseUser = async (): Promise<Record<string, string>> => ({ userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
 
+/** The address the report list hands out for a report file (a random folder, new at every reset). */
+async function reportAddress(user: Record<string, string>, name: string): Promise<string> {
+  const { token } = JSON.parse(user.userInfo) as { token: string }
+  const res = await fetch(`${MAIN_API_URL}/ostv/api/FinancialReports/GetFinancialReportList`, { headers: { token } })
+  const { data } = (await res.json()) as { data: { list: Array<{ fileInfo: { filePath: string } }> } }
+  const found = data.list.find((r) => r.fileInfo.filePath.endsWith(`/${name}`))
+  if (!found) throw new Error(`no report ${name}`)
+  return found.fileInfo.filePath
+}
+
 async function home(page: Page) {
   await page.goto(APP_URL)
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
@@ -132,7 +142,8 @@ describe('service progress', () => {
 
 describe('report download', () => {
   it('downloads a report after the confirmation; a viewable one opens in a new tab', async () => {
-    const { context, page } = await phone(browser(), await enterpriseUser())
+    const user = await enterpriseUser()
+    const { context, page } = await phone(browser(), user)
     await home(page)
     await page.locator('[data-tab-index="1"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
@@ -162,7 +173,7 @@ describe('report download', () => {
     expect(tab.url()).toMatch(/^blob:/)
     await tab.close()
 
-    await control('script', { server: 'main', method: 'GET', path: '/ostv/upload/reports/tax-2024q4.xlsx', status: 500, body: 'broken' })
+    await control('script', { server: 'main', method: 'GET', path: await reportAddress(user, 'tax-2024q4.xlsx'), status: 500, body: 'broken' })
     let downloads = 0
     page.on('download', () => downloads++)
     await card('2024年第四季度税务报表.xlsx').getByText('下载').tap()

@@ -2,7 +2,7 @@
 // tab's password change and the feedback page.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { APP_URL, MAIN_API_URL, control, controlData, onTop, passwordDigest, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { APP_URL, MAIN_API_URL, control, controlData, masked, onTop, passwordDigest, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -84,7 +84,7 @@ describe('home grid', () => {
     const frame = page.frameLocator('section.pel-page:visible iframe')
     await expect.poll(() => frame.locator('#fields').textContent()).toContain('token')
     const permissionChecks = await requests('server=menu&path=/ostvApi/menus')
-    expect(permissionChecks.at(-1)?.headers.token).toBe(user.token)
+    expect(permissionChecks.at(-1)?.headers.token).toBe(masked(String(user.token)))
 
     await frame.getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
@@ -143,7 +143,7 @@ describe('OA entry', () => {
     expect(session).toMatchObject({ userName: 'linxz', nickName: '林晓舟' })
     expect(typeof session.token).toBe('string')
     const [exchange] = await requests('server=oa&path=appGetLoginInfo/')
-    expect(exchange.query).toEqual({ appToken: user.appToken })
+    expect(exchange.query).toEqual({ appToken: masked(String(user.appToken)) })
     expect(exchange.headers.token).toBeUndefined()
     await context.close()
   })
@@ -171,8 +171,8 @@ describe('OA entry', () => {
 
     const logins = await requests('server=oa&path=login')
     expect(logins.map((r) => r.body)).toEqual([
-      { username: 'linxz', password: passwordDigest('wrong'), cid: 'dev-push-client-0001' },
-      { username: 'linxz', password: passwordDigest('Oa123456'), cid: 'dev-push-client-0001' },
+      { username: 'linxz', password: masked(passwordDigest('wrong')), cid: 'dev-push-client-0001' },
+      { username: 'linxz', password: masked(passwordDigest('Oa123456')), cid: 'dev-push-client-0001' },
     ])
     expect(logins.every((r) => r.headers.token === undefined)).toBe(true)
     await context.close()
@@ -282,8 +282,8 @@ describe('personal tab', () => {
     expect(await stored(page, 'trelk')).toBeNull()
 
     const changes = await requests('server=main&path=/ostv/api/User/ModifyPassword')
-    expect(changes.at(-1)?.body).toEqual({ newPasswd: passwordDigest('New5678'), oldPasswd: passwordDigest('Test1234'), op: 1, userName: '13800000001' })
-    expect(changes.at(-1)?.headers.token).toBe(user.token)
+    expect(changes.at(-1)?.body).toEqual({ newPasswd: masked(passwordDigest('New5678')), oldPasswd: masked(passwordDigest('Test1234')), op: 1, userName: '13800000001' })
+    expect(changes.at(-1)?.headers.token).toBe(masked(String(user.token)))
     await context.close()
   })
 })

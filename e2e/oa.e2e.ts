@@ -2,7 +2,7 @@
 // approval, a withdrawal, the OA bottom bar and the OA sign-out.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, CONTROL_URL, E2E_HOST, control, launch, phone, signedInUserInfo, topRoute } from './browser'
+import { APP_URL, CONTROL_URL, E2E_HOST, control, controlHeaders, launch, phone, signedInUserInfo, topRoute } from './browser'
 
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAP/9k=',
@@ -21,7 +21,7 @@ beforeEach(async () => {
 })
 
 async function requests(path: string): Promise<Array<{ query: Record<string, string> }>> {
-  const res = await fetch(`${CONTROL_URL}/requests?server=oa&path=${encodeURIComponent(path)}`)
+  const res = await fetch(`${CONTROL_URL}/requests?server=oa&path=${encodeURIComponent(path)}`, { headers: controlHeaders() })
   return (await res.json()).data
 }
 

@@ -1,7 +1,7 @@
 // Journeys of the sign-in page, the foreground checks of the app and the notice badge of tab item 2.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP_URL, control, controlData, onTop, passwordDigest, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { APP_URL, control, controlData, masked, onTop, passwordDigest, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -88,7 +88,7 @@ describe('sign-in page', () => {
 
     const sent = await requests(`path=${LOGIN}`)
     expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ userName: '13800000001', passwd: passwordDigest('Test1234') })
+    expect(sent[0].body).toMatchObject({ userName: '13800000001', passwd: masked(passwordDigest('Test1234')) })
     expect(sent[0].body).not.toHaveProperty('type')
     expect(JSON.stringify(sent[0].body)).not.toContain('Test1234')
 
@@ -119,7 +119,7 @@ describe('sign-in page', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
 
     const sent = await requests(`path=${LOGIN}`)
-    expect(sent.map((r) => r.body)).toEqual([{ userName: 'dealer01', passwd: passwordDigest('Dealer1234'), type: 1 }])
+    expect(sent.map((r) => r.body)).toEqual([{ userName: 'dealer01', passwd: masked(passwordDigest('Dealer1234')), type: 1 }])
     expect(await storedUser(page)).toMatchObject({ userName: 'dealer01', distinguish: 2, permInfo: { permCode: '1' } })
     // the text is set a moment after the relaunch
     await expect.poll(() => tabText(page, 2)).toBe('商学院')

@@ -14,13 +14,17 @@ import { registerMainApi } from './main-api.ts'
 import { registerMenu } from './menu.ts'
 import { registerSso } from './sso.ts'
 import { registerOa } from './oa.ts'
-import { registerControl } from './control.ts'
+import { createControlServer } from './control.ts'
+import { appOrigins, guardHost } from './guard.ts'
 import { registerCloud } from './cloud.ts'
 import { createWebServer, GPT_PATH, websiteSites } from './web.ts'
 import { createAppHost } from './app-host.ts'
+import { addAppSecurityHeaders } from './app-headers.ts'
 
 export interface RunningServers {
   urls: Urls
+  /** The key every control API call carries in its `x-control-key` header. */
+  controlKey: string
   /** The ports actually taken (useful with port 0). */
   ports: Ports
   options: ResolvedOptions
@@ -30,7 +34,7 @@ export interface RunningServers {
 }
 
 /** Every port listened to at once; an all-zero set is the usual choice of tests. */
-export const FREE_PORTS: Ports = { main: 0, menu: 0, oa: 0, sso: 0, web: 0, tools: 0, oaConsole: 0, app: 0 }
+export const FREE_PORTS: Ports = { main: 0, menu: 0, oa: 0, sso: 0, web: 0, tools: 0, oaConsole: 0, app: 0, control: 0 }
 
 export async function startServers(input: ServerOptions = {}): Promise<RunningServers> {
   const options = resolveOptions(input)
@@ -43,7 +47,8 @@ export async function startServers(input: ServerOptions = {}): Promise<RunningSe
     requests: new RequestLog(),
     scripts: new ScriptBook(),
     notices,
-    urls: { main: '', menu: '', oa: '', sso: '', website: '', gpt: '', tools: '', oaConsole: '', app: null },
+    urls: { main: '', menu: '', oa: '', sso: '', website: '', gpt: '', tools: '', oaConsole: '', app: null, control: '' },
+    appOrigins: new Set(),
     releaseHeldCalls() {
       for (const res of held) res.destroy()
       held.clear()
@@ -59,7 +64,6 @@ export async function startServers(input: ServerOptions = {}): Promise<RunningSe
 
   const main = await createRoleServer('main', ctx, held)
   await main.register(websocket, { options: { maxPayload: 1024 * 1024 } })
-  registerControl(main, ctx)
   registerCloud(main, ctx)
   registerMainApi(main, ctx)
   notices.register(main, ctx)
@@ -75,6 +79,11 @@ export async function startServers(input: ServerOptions = {}): Promise<RunningSe
   const tools = await createWebServer(() => 'tools', options.log)
   const oaConsole = await createWebServer(() => 'oaConsole', options.log)
   const appHost = options.distDir ? await createAppHost(options.distDir, options.log) : null
+  for (const server of [website, tools, oaConsole, appHost]) if (server) guardHost(server, options)
+  // The policy names the ports the servers really took (free ones in tests).
+  let livePorts: Ports = options.ports
+  if (appHost) addAppSecurityHeaders(appHost, options, () => livePorts)
+  const control = createControlServer(ctx)
 
   const started: FastifyInstance[] = []
   const listen = async (app: FastifyInstance, port: number): Promise<number> => {
@@ -99,7 +108,11 @@ export async function startServers(input: ServerOptions = {}): Promise<RunningSe
       tools: await listen(tools, options.ports.tools),
       oaConsole: await listen(oaConsole, options.ports.oaConsole),
       app: appHost ? await listen(appHost, options.ports.app) : options.ports.app,
+      control: await listen(control, options.ports.control),
     }
+    livePorts = ports
+    // Without an app host here, the app is still expected on the app port (served by another tool).
+    for (const origin of appOrigins(options, ports.app)) ctx.appOrigins.add(origin)
     const at = (port: number) => `http://${options.publicHost.includes(':') ? `[${options.publicHost}]` : options.publicHost}:${port}`
     Object.assign(ctx.urls, {
       main: at(ports.main),
@@ -111,8 +124,9 @@ export async function startServers(input: ServerOptions = {}): Promise<RunningSe
       tools: at(ports.tools),
       oaConsole: at(ports.oaConsole),
       app: appHost ? at(ports.app) : null,
+      control: at(ports.control),
     } satisfies Urls)
-    return { urls: ctx.urls, ports, options, context: ctx, close }
+    return { urls: ctx.urls, controlKey: options.controlKey, ports, options, context: ctx, close }
   } catch (error) {
     await close()
     throw error

@@ -119,9 +119,9 @@ describe('version check', () => {
     try {
       const check = () => call(`${offering.urls.main}/ostv/api/AppVersion/GetNewAppVersion?version=1.0.0`).then((r) => r.json.data)
       expect((await check()).url).toContain('/files/app/')
-      await call(`${offering.urls.main}/__control/app-version`, { body: { newVersion: false } })
+      await control(offering, 'app-version', { newVersion: false })
       expect(await check()).toBeNull()
-      await call(`${offering.urls.main}/__control/reset`, { body: {} })
+      await control(offering, 'reset')
       expect(await check()).not.toBeNull()
     } finally {
       await offering.close()

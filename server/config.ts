@@ -1,11 +1,12 @@
 // Settings of the stand-in servers: ports, hosts and switches, from options or from the environment.
 
+import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
 export interface Ports {
-  /** Main API server, with the notice socket, the control API and the one-tap cloud stand-in. */
+  /** Main API server, with the notice socket and the one-tap cloud stand-in. */
   main: number
   /** Menu-permission server. */
   menu: number
@@ -21,6 +22,8 @@ export interface Ports {
   oaConsole: number
   /** The built app (dist). */
   app: number
+  /** Control API of the tests: its own port, no CORS, a key in every call. */
+  control: number
 }
 
 export const defaultPorts: Ports = {
@@ -32,6 +35,7 @@ export const defaultPorts: Ports = {
   tools: 9998,
   oaConsole: 8091,
   app: 8080,
+  control: 8085,
 }
 
 export interface ServerOptions {
@@ -47,6 +51,8 @@ export interface ServerOptions {
   newAppVersion?: boolean
   /** Log one line per request (tokens in the address masked). Off by default. */
   log?: boolean
+  /** Key every control API call must carry in the `x-control-key` header; a random one when absent. */
+  controlKey?: string
 }
 
 export interface ResolvedOptions {
@@ -56,6 +62,7 @@ export interface ResolvedOptions {
   distDir: string | null
   newAppVersion: boolean
   log: boolean
+  controlKey: string
 }
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -71,6 +78,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     distDir: distDir && existsSync(distDir) ? path.resolve(distDir) : null,
     newAppVersion: options.newAppVersion ?? false,
     log: options.log ?? false,
+    controlKey: options.controlKey || randomBytes(24).toString('hex'),
   }
 }
 
@@ -89,8 +97,9 @@ function flag(value: string | undefined): boolean {
 /**
  * Options from environment settings:
  * HOST, PUBLIC_HOST, MAIN_API_PORT, MENU_PORT, OA_PORT, SSO_PORT, WEB_PORT, TOOLS_PORT,
- * OA_CONSOLE_PORT, APP_PORT, APP_DIST (folder of the built app), SERVE_APP=0 (no app hosting),
- * NEW_APP_VERSION=1 (offer an installer), SERVER_LOG=1 (request log).
+ * OA_CONSOLE_PORT, APP_PORT, CONTROL_PORT, APP_DIST (folder of the built app), SERVE_APP=0 (no app
+ * hosting), NEW_APP_VERSION=1 (offer an installer), SERVER_LOG=1 (request log), CONTROL_KEY (the
+ * control API's key; a random one each start when absent).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const serveApp = env.SERVE_APP === undefined || !['0', 'false', 'no', 'off'].includes(env.SERVE_APP.toLowerCase())
@@ -106,9 +115,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
       tools: portFrom(env, 'TOOLS_PORT', defaultPorts.tools),
       oaConsole: portFrom(env, 'OA_CONSOLE_PORT', defaultPorts.oaConsole),
       app: portFrom(env, 'APP_PORT', defaultPorts.app),
+      control: portFrom(env, 'CONTROL_PORT', defaultPorts.control),
     },
     distDir: serveApp ? (env.APP_DIST ? path.resolve(env.APP_DIST) : undefined) : null,
     newAppVersion: flag(env.NEW_APP_VERSION),
     log: flag(env.SERVER_LOG),
+    controlKey: env.CONTROL_KEY || undefined,
   }
 }

@@ -25,6 +25,8 @@ export interface Urls {
   oaConsole: string
   /** The hosted app, when dist exists. */
   app: string | null
+  /** Control API root (its own port; every call carries the key). */
+  control: string
 }
 
 export interface RecordedRequest {
@@ -33,11 +35,11 @@ export interface RecordedRequest {
   method: string
   /** Path without the query. */
   path: string
-  /** Path with the query, as sent. */
+  /** Path with the query, as sent (secret values masked). */
   url: string
   query: Record<string, unknown>
   headers: Record<string, string | string[] | undefined>
-  /** Parsed JSON body; the raw text when it was no JSON; "[multipart]" for uploads. */
+  /** Parsed JSON body; the raw text when it was no JSON; "[multipart]" for uploads. Secrets masked, as in headers, query and url. */
   body: unknown
   at: string
 }
@@ -130,6 +132,8 @@ export interface ServerContext {
   scripts: ScriptBook
   notices: NoticeHub
   urls: Urls
+  /** Origins whose pages may read the API servers' answers (CORS): the app's own. */
+  appOrigins: Set<string>
   /** Destroys calls held open by a `noAnswer` script. */
   releaseHeldCalls(): void
   /** Re-seeds every server's data and forgets requests, scripts, sockets and held calls. */

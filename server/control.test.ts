@@ -2,8 +2,10 @@
 // Scripted answers, the request log, reset, and how the servers() stand up to odd calls.
 import { describe, expect, it } from 'vitest'
 import { call, control, md5Upper, PASSWORDS, signIn, useTestServers } from './test-support.ts'
+import { maskSecret } from './mask.ts'
 
-const servers = useTestServers()
+// The app is expected on its usual port (no app host runs here): its origin is the one CORS allows.
+const servers = useTestServers({ ports: { app: 8080 } })
 
 const loginUrl = () => `${servers().urls.main}/ostv/api/User/Login`
 const goodLogin = { userName: '13800000001', passwd: md5Upper(PASSWORDS.enterprise), cid: 'c' }
@@ -14,10 +16,12 @@ describe('scripted answers', () => {
     { what: 'a status with a JSON body', script: { status: 401, body: { code: 401, message: 'x', data: null } }, status: 401, json: { code: 401, message: 'x', data: null } },
     { what: 'a JSON body with HTTP 200', script: { body: { code: 10504, message: '该账号已被禁用', data: null } }, status: 200, json: { code: 10504, message: '该账号已被禁用', data: null } },
     { what: 'a malformed body', script: { body: '{"code": 2' }, status: 200, text: '{"code": 2' },
-  ])('answers $what to the next call only', async ({ script, status, json, text }: { script: object; status: number; json?: object; text?: string }) => {
+    { what: 'a content type exactly as given, also a list', script: { body: '<b>', contentType: 'application/pdf, text/html' }, status: 200, text: '<b>', type: 'application/pdf, text/html' },
+  ])('answers $what to the next call only', async ({ script, status, json, text, type }: { script: object; status: number; json?: object; text?: string; type?: string }) => {
     await control(servers(), 'script', { server: 'main', method: 'post', path: '/ostv/api/User/Login', ...script })
     const scripted = await call(loginUrl(), { body: goodLogin })
     expect(scripted.status).toBe(status)
+    if (type) expect(scripted.headers.get('content-type')).toBe(type)
     if (json) expect(scripted.json).toEqual(json)
     if (text !== undefined) expect(scripted.text).toBe(text)
     const normal = await call(loginUrl(), { body: goodLogin })
@@ -77,17 +81,17 @@ describe('scripted answers', () => {
 })
 
 describe('request log', () => {
-  it('records method, path, query, headers and body of what the app sent, by server', async () => {
+  it('records method, path, query, headers and body of what the app sent, by server, secrets masked', async () => {
     const { token } = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data
     await call(`${servers().urls.sso}/sso/checkUserNameExist?username=13800000001`, { token })
     const [login] = (await control(servers(), `requests?path=${encodeURIComponent('/ostv/api/User/Login')}`)).json.data
     expect(login).toMatchObject({ server: 'main', method: 'POST', path: '/ostv/api/User/Login' })
-    expect(login.body).toEqual({ userName: '13800000001', passwd: md5Upper(PASSWORDS.enterprise), cid: 'test-push-client' })
+    expect(login.body).toEqual({ userName: '13800000001', passwd: maskSecret(md5Upper(PASSWORDS.enterprise)), cid: 'test-push-client' })
     expect(login.headers['content-type']).toBe('application/json')
     expect(login.headers.token).toBeUndefined()
     const [check] = (await control(servers(), 'requests?server=sso')).json.data
     expect(check).toMatchObject({ path: '/sso/checkUserNameExist', url: '/sso/checkUserNameExist?username=13800000001', query: { username: '13800000001' } })
-    expect(check.headers.token).toBe(token)
+    expect(check.headers.token).toBe(maskSecret(token))
   })
 
   it('filters by method, prefix and sequence, and leaves out control calls', async () => {

@@ -1,7 +1,11 @@
 /*
  * Control API of the stand-in servers, for tests and for trying the app by hand.
- * It lives on the main API port under /__control/ and is never called by the app itself.
- * Its calls are not recorded and cannot be scripted. Every answer is JSON { code, message, data }.
+ * It has a port of its own (CONTROL_PORT, 8085) with the paths under /__control/, and is never
+ * called by the app itself. Every call carries the key in the header `x-control-key` (printed at
+ * start; CONTROL_KEY fixes one, else each start makes a random one): without it the answer is 401.
+ * It answers no CORS request, so no web page can call it, and refuses a Host that is not this
+ * machine (403). Its calls are not recorded and cannot be scripted. Every answer is JSON
+ * { code, message, data }.
  *
  *   GET    /__control                     this list
  *   POST   /__control/reset               re-seed all data; forget tokens, scripts, recorded requests,
@@ -25,7 +29,8 @@
  *                                         data = { sent: number of sockets }
  *   GET    /__control/notices             { sockets: open notice sockets, received: texts the app sent }
  *   GET    /__control/requests            requests the four API servers received, oldest first,
- *                                         each { seq, server, method, path, url, query, headers, body, at };
+ *                                         each { seq, server, method, path, url, query, headers, body, at },
+ *                                         tokens, passwords and digests masked (first 4 characters);
  *                                         filters: ?server= &method= &path= (exact) &prefix= &since=<seq>
  *   DELETE /__control/requests            forget them
  *   GET    /__control/app-version         { newVersion }
@@ -33,11 +38,34 @@
  *   GET    /__control/app-login-infos     what AppLogin/UpdateAppLoginInfo received
  */
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { timingSafeEqual } from 'node:crypto'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { ROLES, type Role, type Script, type ServerContext } from './context.ts'
-import { fail, fields, ok, queryFields, text } from './http.ts'
+import { fail, fields, loggerOptions, ok, queryFields, text } from './http.ts'
+import { guardHost } from './guard.ts'
 
 export const CONTROL_PREFIX = '/__control'
+export const CONTROL_KEY_HEADER = 'x-control-key'
+
+function sameKey(given: unknown, key: string): boolean {
+  if (typeof given !== 'string') return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(key)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/** The control API's own server: the Host check, the key, then the calls; no CORS at all. */
+export function createControlServer(ctx: ServerContext): FastifyInstance {
+  const app = Fastify({ logger: loggerOptions(ctx.options.log), forceCloseConnections: true })
+  guardHost(app, ctx.options)
+  app.addHook('onRequest', async (req, reply) => {
+    if (sameKey(req.headers[CONTROL_KEY_HEADER], ctx.options.controlKey)) return
+    return reply.code(401).send(fail(401, `the control API needs its key in the ${CONTROL_KEY_HEADER} header`))
+  })
+  app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(404, `no such control call: ${req.method} ${req.url.split('?')[0]}`)))
+  registerControl(app, ctx)
+  return app
+}
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD']
 

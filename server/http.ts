@@ -1,12 +1,14 @@
-// The common frame of the four API servers: one Fastify instance per role with CORS, a tolerant
-// body reader, a large multipart limit, request recording, scripted answers, JSON 404s and errors.
+// The common frame of the four API servers: one Fastify instance per role with the Host check,
+// CORS for the app's own origin, a tolerant body reader, a large multipart limit, request
+// recording (secrets masked), scripted answers, JSON 404s and errors.
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { ServerResponse } from 'node:http'
 import type { Role, ServerContext } from './context.ts'
-import { maskUrl } from './mask.ts'
+import { maskRecord, maskUrl } from './mask.ts'
+import { guardHost } from './guard.ts'
 
 /** Phone pictures are large; the library default (1 MB) is far too small. */
 export const UPLOAD_FILE_LIMIT = 20 * 1024 * 1024
@@ -84,15 +86,20 @@ export async function createRoleServer(
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
   })
 
-  // A body that is no JSON reaches the handler as its text; it never fails the request.
+  guardHost(app, ctx.options)
+
+  // A body that is no JSON reaches the handler as its text; it never fails the request. Only a
+  // JSON body is read as fields: a text/plain one (which any web page may send without asking)
+  // stays text, so it carries no fields.
   app.removeContentTypeParser(['application/json', 'text/plain'])
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseJsonLeniently(String(body)))
   })
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)))
 
   await app.register(cors, {
-    origin: true,
+    // Only the app's own pages may read the answers.
+    origin: (origin, cb) => cb(null, origin !== undefined && ctx.appOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['token', 'Content-Type'],
     maxAge: 600,
@@ -103,15 +110,15 @@ export async function createRoleServer(
 
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0]
-    if (req.method === 'OPTIONS' || path.startsWith('/__control')) return
+    if (req.method === 'OPTIONS') return
     ctx.requests.add({
       server: role,
       method: req.method,
       path,
-      url: req.url,
-      query: { ...queryFields(req) },
-      headers: { ...req.headers },
-      body: req.isMultipart() ? '[multipart]' : req.body,
+      url: maskUrl(req.url),
+      query: maskRecord({ ...queryFields(req) }),
+      headers: maskRecord({ ...req.headers }),
+      body: req.isMultipart() ? '[multipart]' : maskRecord(req.body),
     })
     if (req.ws) return
     const script = ctx.scripts.take(role, req.method, path)
@@ -124,9 +131,18 @@ export async function createRoleServer(
       reply.raw.on('close', () => held.delete(reply.raw))
       return reply
     }
+    if (script.contentType) {
+      // Sent exactly as scripted, also a header the framework would not pass (a list of types,
+      // as a proxy may send): the answer is written past it, with the headers set so far (CORS).
+      const payload = script.body === undefined ? '' : typeof script.body === 'string' ? script.body : JSON.stringify(script.body)
+      reply.hijack()
+      const headers = Object.fromEntries(Object.entries(reply.getHeaders()).filter((entry): entry is [string, string | number | string[]] => entry[1] !== undefined))
+      reply.raw.writeHead(script.status, { ...headers, 'content-type': script.contentType, 'content-length': Buffer.byteLength(payload) })
+      reply.raw.end(payload)
+      return reply
+    }
     reply.code(script.status)
-    if (script.contentType) reply.type(script.contentType)
-    else if (typeof script.body === 'string') reply.type('text/plain; charset=utf-8')
+    if (typeof script.body === 'string') reply.type('text/plain; charset=utf-8')
     return reply.send(script.body === undefined ? '' : script.body)
   })
 

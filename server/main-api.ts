@@ -7,6 +7,7 @@ import type { ServerContext } from './context.ts'
 import type { MainUser } from './store.ts'
 import { fail, fields, mountRoutes, ok, queryFields, text, tokenOf, type Route } from './http.ts'
 import { newestAppVersion } from './fixtures/settings.ts'
+import { THROTTLED_MESSAGE } from './throttle.ts'
 import { registerCustomer } from './routes/customer.ts'
 import { registerSchool } from './routes/school.ts'
 import { registerContent } from './routes/content.ts'
@@ -39,8 +40,15 @@ function login(ctx: ServerContext) {
   return (req: FastifyRequest) => {
     const body = fields(req)
     const dealerChannel = text(body.type) === '1'
+    const account = `main:${text(body.userName)}`
+    const throttle = ctx.store.signInThrottle
+    if (throttle.waitMs(account, req.ip) > 0) return fail(10429, THROTTLED_MESSAGE)
     const user = ctx.store.users.get(text(body.userName))
-    if (!user || user.passwordDigest !== text(body.passwd)) return fail(10501, '账号或密码错误')
+    if (!user || user.passwordDigest !== text(body.passwd)) {
+      throttle.failed(account, req.ip)
+      return fail(10501, '账号或密码错误')
+    }
+    throttle.succeeded(account)
     if (user.disabled) {
       // The dealer form only shows the disabled message when the answer carries permInfo.
       return fail(10504, '该账号已被禁用', dealerChannel ? { permInfo: { ...user.permInfo } } : null)

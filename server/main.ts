@@ -6,6 +6,7 @@
  *
  *   npm run servers                 start with the default ports
  *   MAIN_API_PORT=18082 npm run servers   any port from the environment (see config.ts)
+ *   curl -H "x-control-key: <key printed at start>" http://127.0.0.1:8085/__control
  *
  * Test accounts are listed in server/fixtures/users.ts and server/fixtures/oa-users.ts;
  * the control API for tests is described in server/control.ts.
@@ -20,7 +21,6 @@ const { urls } = servers
 const lines: Array<[string, string]> = [
   ['main API', urls.main],
   ['notice socket', `${urls.main.replace(/^http/, 'ws')}/ostv/api/notice/<key>`],
-  ['control API', `${urls.main}/__control`],
   ['menu permission', urls.menu],
   ['OA', urls.oa],
   ['SSO', urls.sso],
@@ -31,6 +31,9 @@ const lines: Array<[string, string]> = [
 ]
 console.log('Pelmora stand-in servers (development only):')
 for (const [name, url] of lines) console.log(`  ${name.padEnd(16)} ${url}`)
+// The key is what keeps other web pages out of the control API: it is shown here, to whoever
+// started the servers, and nowhere else.
+console.log(`  ${'control API'.padEnd(16)} ${urls.control}/__control  (header x-control-key: ${servers.controlKey})`)
 if (urls.app) console.log(`\nOpen the app at ${urls.app}/`)
 else console.log('\nNo built app to host (run "npm run build" first, or set APP_DIST); APIs are up.')
 

@@ -12,6 +12,7 @@ import { fail, fields, mountRoutes, ok, queryFields, text, tokenOf, type Route }
 import { approvalRoutes } from './oa/approval.ts'
 import { durationRoutes } from './oa/duration.ts'
 import { listRoutes } from './oa/lists.ts'
+import { THROTTLED_MESSAGE } from './throttle.ts'
 
 export const OA_SIGNED_OUT = fail(401, '登录状态已过期,请重新登录')
 
@@ -31,8 +32,15 @@ function signInRecord(ctx: ServerContext, user: OaUser): Record<string, unknown>
 function login(ctx: ServerContext) {
   return (req: FastifyRequest) => {
     const body = fields(req)
+    const account = `oa:${text(body.username)}`
+    const throttle = ctx.store.signInThrottle
+    if (throttle.waitMs(account, req.ip) > 0) return fail(0, THROTTLED_MESSAGE)
     const user = ctx.store.oaUsers.get(text(body.username))
-    if (!user || user.passwordDigest !== text(body.password)) return fail(0, '用户名或密码错误')
+    if (!user || user.passwordDigest !== text(body.password)) {
+      throttle.failed(account, req.ip)
+      return fail(0, '用户名或密码错误')
+    }
+    throttle.succeeded(account)
     // The home tab shows the disabled message only when `data` is present.
     if (user.disabled) return fail(10504, '该账号已被禁用', { userName: user.userName })
     return ok(signInRecord(ctx, user), '登录成功')

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { mainUsers, type MainUserFixture } from './fixtures/users.ts'
 import { oaUsers, type OaUserFixture } from './fixtures/oa-users.ts'
 import { menus, type MenuFixture } from './fixtures/menus.ts'
+import { SignInThrottle } from './throttle.ts'
 
 export type MainUser = MainUserFixture
 export type OaUser = OaUserFixture
@@ -40,6 +41,8 @@ export class Store {
   appLoginInfos: AppLoginInfo[] = []
   /** Whether AppVersion/GetNewAppVersion offers the newest installer. */
   newAppVersion: boolean
+  /** Wrong sign-ins (main and OA) by account and by address. */
+  readonly signInThrottle = new SignInThrottle()
 
   /** Re-seeding of data that route modules keep themselves; every reset runs them too. */
   private readonly resetHooks: Array<() => void> = []
@@ -58,6 +61,7 @@ export class Store {
     this.sids.clear()
     this.oaSessions.clear()
     this.appLoginInfos = []
+    this.signInThrottle.clear()
     this.newAppVersion = this.defaults.newAppVersion
     for (const seed of this.resetHooks) seed()
   }

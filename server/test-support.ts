@@ -55,9 +55,10 @@ export async function signIn(servers: RunningServers, userName: string, password
 }
 
 export async function control(servers: RunningServers, path: string, body?: unknown, method?: string) {
+  const headers = { 'x-control-key': servers.controlKey }
   // The servers only reset on a POST, and `call` sends a GET when there is no body.
-  if (path === 'reset') return call(`${servers.urls.main}/__control/reset`, { body: body ?? {}, method: 'POST' })
-  return call(`${servers.urls.main}/__control/${path}`, { body, method })
+  if (path === 'reset') return call(`${servers.urls.control}/__control/reset`, { body: body ?? {}, method: 'POST', headers })
+  return call(`${servers.urls.control}/__control/${path}`, { body, method, headers })
 }
 
 /**

@@ -163,7 +163,8 @@ describe('uploads', () => {
       requests: new RequestLog(),
       scripts: new ScriptBook(),
       notices: new NoticeHub(),
-      urls: { main: '', menu: '', oa: '', sso: '', website: '', gpt: '', tools: '', oaConsole: '', app: null },
+      urls: { main: '', menu: '', oa: '', sso: '', website: '', gpt: '', tools: '', oaConsole: '', app: null, control: '' },
+      appOrigins: new Set(),
       releaseHeldCalls: () => undefined,
       reset: () => undefined,
     }

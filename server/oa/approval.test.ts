@@ -20,11 +20,14 @@ async function oaToken(username: string): Promise<string> {
   return answer.json.data.token
 }
 
-async function multipart(path: string, token: string | undefined, parts: Record<string, string | { name: string; data: string }>) {
+/** The first bytes of a JPEG, then some filler. */
+const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JPEGDATA')])
+
+async function multipart(path: string, token: string | undefined, parts: Record<string, string | { name: string; data: string | Uint8Array }>) {
   const form = new FormData()
   for (const [k, v] of Object.entries(parts)) {
     if (typeof v === 'string') form.append(k, v)
-    else form.append(k, new Blob([v.data], { type: 'image/jpeg' }), v.name)
+    else form.append(k, new Blob([v.data as BlobPart], { type: 'image/jpeg' }), v.name)
   }
   const res = await fetch(oa(path), { method: 'POST', headers: token ? { token } : {}, body: form })
   return { status: res.status, json: JSON.parse(await res.text()) }
@@ -51,7 +54,7 @@ describe('the general application through its life', () => {
     const started = await startGeneral(applicant, { nickName: '冒名' })
     expect(started.json.code).toBe(200)
     const id = started.json.data.id
-    const up = await multipart('kreltApi/camunda/upload', applicant, { dto: JSON.stringify({ id, prefixName: 'common' }), files: { name: '../../etc/passwd.jpg', data: 'JPEGDATA' } })
+    const up = await multipart('kreltApi/camunda/upload', applicant, { dto: JSON.stringify({ id, prefixName: 'common' }), files: { name: '../../etc/passwd.jpg', data: JPEG_BYTES } })
     expect(up.json.code).toBe(200)
 
     const wf = workflowOf(servers.context)
@@ -60,8 +63,8 @@ describe('the general application through its life', () => {
     const [file] = app.detail.fileList as Array<{ fileName: string; filePath: string }>
     expect(file.fileName).toBe('passwd.jpg')
     expect(file.filePath).toMatch(/^oafiles\/[0-9a-f-]{36}\.jpg$/)
-    const fetched = await call(oa(file.filePath))
-    expect(fetched.text).toBe('JPEGDATA')
+    const fetched = await fetch(oa(file.filePath))
+    expect(Buffer.from(await fetched.arrayBuffer())).toEqual(JPEG_BYTES)
     expect((await call(oa('oafiles/..%2F..%2Fetc%2Fpasswd'))).status).toBe(404)
 
     const task = wf.tasks.find((t) => t.applicationId === app.id)!
@@ -104,6 +107,50 @@ describe('the general application through its life', () => {
     expect((await call(oa('kreltApi/camunda/getProcessIndex'), { body: { bpmnName: '通用审批' } })).json.code).toBe(401)
     await control(servers, 'reset', {})
     expect(workflowOf(servers.context).application(id)).toBeUndefined()
+  })
+
+  const upload = (token: string, id: unknown, name: string, data: string | Uint8Array) =>
+    multipart('kreltApi/camunda/upload', token, { dto: JSON.stringify({ id, prefixName: 'common' }), files: { name, data } })
+
+  it.each([
+    { what: 'PNG bytes under a .jpg name', name: 'scan.jpg', data: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), stored: '.png', type: 'image/png' },
+    { what: 'JPEG bytes without an extension', name: 'camera', data: JPEG_BYTES, stored: '.jpg', type: 'image/jpeg' },
+    { what: 'GIF bytes', name: 'a.gif', data: 'GIF89a\u0001\u0000', stored: '.gif', type: 'image/gif' },
+    { what: 'a page under a .jpg name', name: 'photo.jpg', data: '<html><script>alert(1)</script>', status: 415 },
+    { what: 'an SVG under a .png name', name: 'icon.png', data: '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', status: 415 },
+    { what: 'a text file named .jpeg', name: 'notes.jpeg', data: 'not a picture', status: 415 },
+    { what: 'an empty file', name: 'empty.jpg', data: '', status: 415 },
+  ])('takes an upload by its first bytes: $what', async ({ name, data, stored, type, status }) => {
+    const applicant = await oaToken('linxz')
+    const { id } = (await startGeneral(applicant)).json.data
+    const up = await upload(applicant, id, name, data)
+    const files = workflowOf(servers.context).application(id)!.detail.fileList as Array<{ filePath: string }>
+    if (status) {
+      expect(up.status).toBe(status)
+      expect(files).toEqual([])
+      return
+    }
+    expect(up.json.code).toBe(200)
+    expect(files[0].filePath.endsWith(stored!)).toBe(true)
+    expect((await fetch(oa(files[0].filePath))).headers.get('content-type')).toBe(type)
+  })
+
+  it.each([
+    { status: '已通过', decide: (approver: string, taskId: string) => call(oa(`kreltApi/camunda/approved?status=1&taskId=${taskId}`), { token: approver }) },
+    { status: '驳回', decide: (approver: string, taskId: string) => call(oa(`kreltApi/camunda/approved?status=2&taskId=${taskId}`), { token: approver }) },
+  ])('takes no attachment once the application is $status, or withdrawn', async ({ status, decide }) => {
+    const applicant = await oaToken('linxz')
+    const approver = await oaToken('wangzg')
+    const wf = workflowOf(servers.context)
+    const { id } = (await startGeneral(applicant)).json.data
+    await decide(approver, wf.tasks.find((t) => t.applicationId === id)!.taskId)
+    expect(wf.application(id)!.status).toBe(status)
+    expect((await upload(applicant, id, 'late.jpg', JPEG_BYTES)).status).toBe(409)
+
+    const withdrawn = (await startGeneral(applicant)).json.data.id
+    await call(oa(`kreltApi/camunda/${wf.application(withdrawn)!.proInstanceId}`), { method: 'DELETE', token: applicant })
+    expect((await upload(applicant, withdrawn, 'late.jpg', JPEG_BYTES)).status).toBe(409)
+    expect([wf.application(id)!.detail.fileList, wf.application(withdrawn)!.detail.fileList]).toEqual([[], []])
   })
 
   it('answers 10201 for a process made unusable', async () => {

@@ -13,15 +13,20 @@ import { publicFlow, workflowOf, type ProcessVariable } from './workflow.ts'
 
 export const FILES_PREFIX = 'oafiles/'
 
-/** Picture and document types the stand-in keeps, by extension. */
-const KEPT_TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.bmp': 'image/bmp',
-  '.webp': 'image/webp',
-  '.pdf': 'application/pdf',
+/** Picture and document types the stand-in keeps, told by their first bytes (a name says nothing). */
+const KEPT_TYPES: Array<{ extension: string; mimeType: string; starts: (data: Buffer) => boolean }> = [
+  { extension: '.jpg', mimeType: 'image/jpeg', starts: (d) => d.length >= 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
+  { extension: '.png', mimeType: 'image/png', starts: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { extension: '.gif', mimeType: 'image/gif', starts: (d) => ['GIF87a', 'GIF89a'].includes(d.subarray(0, 6).toString('latin1')) },
+  { extension: '.bmp', mimeType: 'image/bmp', starts: (d) => d.length >= 14 && d.subarray(0, 2).toString('latin1') === 'BM' },
+  { extension: '.webp', mimeType: 'image/webp', starts: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP' },
+  { extension: '.pdf', mimeType: 'application/pdf', starts: (d) => d.subarray(0, 5).toString('latin1') === '%PDF-' },
+]
+
+/** The kept type a file's bytes show, or undefined. */
+export function keptTypeOf(data: Buffer): { extension: string; mimeType: string } | undefined {
+  const kind = KEPT_TYPES.find((t) => t.starts(data))
+  return kind && { extension: kind.extension, mimeType: kind.mimeType }
 }
 
 function variablesOf(value: unknown): ProcessVariable[] {
@@ -107,13 +112,13 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     const dto = parseJson(form?.fields.dto)
     const app = dto ? wf().application(dto.id) : undefined
     if (!app || app.applicant !== user.userName) return reply.code(403).send(fail(403, '无权为该申请上传附件'))
+    // Attachments belong to an application under review: a decided or withdrawn one is closed.
+    if (app.status !== '审核中') return reply.code(409).send(fail(409, '当前状态不能上传附件'))
     const file = form?.files.find((f) => f.field === 'files')
     if (!file) return reply.code(400).send(fail(400, '缺少文件'))
-    const dot = file.fileName.lastIndexOf('.')
-    const extension = dot < 0 ? '' : file.fileName.slice(dot).toLowerCase()
-    const mimeType = KEPT_TYPES[extension]
-    if (!mimeType) return reply.code(415).send(fail(415, '不支持的文件类型'))
-    const stored = wf().newFile(extension, mimeType)
+    const kind = keptTypeOf(file.data)
+    if (!kind) return reply.code(415).send(fail(415, '不支持的文件类型'))
+    const stored = wf().newFile(kind.extension, kind.mimeType)
     await writeFile(stored.diskPath, file.data)
     const entry = { fileName: captionOf(file.fileName), filePath: `${FILES_PREFIX}${stored.name}` }
     ;(app.detail.fileList as unknown[]).push(entry)

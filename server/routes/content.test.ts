@@ -75,13 +75,53 @@ describe('FinancialReports/GetFinancialReportList', () => {
   })
 })
 
+/** The address the report list hands out for a report file. */
+async function reportAddress(name: string): Promise<string> {
+  const reports = (await call(api('FinancialReports/GetFinancialReportList'), { token: qinghe })).json.data.list as Array<{ fileInfo: { filePath: string } }>
+  const found = reports.find((r) => r.fileInfo.filePath.endsWith(`/${name}`))
+  if (!found) throw new Error(`no report ${name}`)
+  return found.fileInfo.filePath
+}
+
+describe('report addresses', () => {
+  it('cannot be guessed: only the folder handed out, with its own file, serves the report', async () => {
+    const address = await reportAddress('annual-2024.pdf')
+    expect(address).toMatch(/^\/ostv\/upload\/reports\/[0-9a-f]{32}\/annual-2024\.pdf$/)
+    const folder = address.split('/')[4]
+    const other = (await reportAddress('audit-note.docx')).split('/')[4]
+    expect(other).not.toBe(folder)
+    expect(await rawStatus(address)).toBe(200)
+    for (const guess of [
+      '/ostv/upload/reports/annual-2024.pdf',
+      `/ostv/upload/reports/${other}/annual-2024.pdf`,
+      `/ostv/upload/reports/${folder}/audit-note.docx`,
+      // one character off
+      `/ostv/upload/reports/${folder.slice(0, 31)}${folder.endsWith('0') ? '1' : '0'}/annual-2024.pdf`,
+      `/ostv/upload/reports/${folder}/..%2fannual-2024.pdf`,
+      `/ostv/upload/progress/../reports/${folder}/annual-2024.pdf`,
+    ]) expect(await rawStatus(guess), guess).toBe(404)
+  })
+
+  it('change at every reset', async () => {
+    const before = await reportAddress('annual-2024.pdf')
+    servers().context.reset()
+    qinghe = (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data.token
+    yunfan = (await signIn(servers(), '13800000002', PASSWORDS.enterprise, 'enterprise')).data.token
+    const after = await reportAddress('annual-2024.pdf')
+    expect(after).not.toBe(before)
+    expect(await rawStatus(before)).toBe(404)
+    expect(await rawStatus(after)).toBe(200)
+  })
+})
+
 describe('files under /ostv/upload/', () => {
   it.each([
     ['/ostv/upload/progress/interview.png', 'image/png', '\x89PNG'],
     ['/ostv/upload/progress/SCAN.JPG', 'image/jpeg', '\xff\xd8'],
-    ['/ostv/upload/reports/annual-2024.pdf', 'application/pdf', '%PDF-'],
-    ['/ostv/upload/reports/tax-2024q4.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'Tax'],
-  ])('serves %s as %s', async (path, type, start) => {
+    ['report annual-2024.pdf', 'application/pdf', '%PDF-'],
+    ['report tax-2024q4.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'Tax'],
+  ])('serves %s as %s', async (what, type, start) => {
+    const path = what.startsWith('report ') ? await reportAddress(what.slice('report '.length)) : what
     const res = await fetch(`${servers().urls.main}${path}`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toContain(type)
@@ -101,6 +141,7 @@ describe('files under /ostv/upload/', () => {
   it.each([
     '/ostv/upload/progress/../reports/annual-2024.pdf',
     '/ostv/upload/progress/%2e%2e/reports/annual-2024.pdf',
+    '/ostv/upload/progress/..%2f..%2freports%2fannual-2024.pdf',
     '/ostv/upload/progress/..%2f..%2f..%2fusers.ts',
     '/ostv/upload/reports/%2e%2e%2f%2e%2e%2fcontent.ts',
     '/ostv/upload/progress/missing.png',

@@ -1,7 +1,10 @@
 // Main API calls of the content pages: service progress with its steps, the financial reports
-// filed for the signed-in user, and the files they name, served by path from fixtures/files/.
+// filed for the signed-in user, and the files they name, from fixtures/files/. Progress
+// attachments are served by path; a report only under its own random folder, made anew at every
+// reset: its download carries no token, so the address is what keeps it the user's.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { realpathSync } from 'node:fs'
 import path from 'node:path'
@@ -14,8 +17,39 @@ import { financialReports, serviceProgress, UPLOAD_PREFIX, type ServiceProgressF
 
 const FILES_DIR = fileURLToPath(new URL('../fixtures/files/', import.meta.url))
 
-/** The folders served under /ostv/upload/; a request never leaves its folder. */
-export const UPLOAD_FOLDERS = ['progress', 'reports'] as const
+/** The folders served by path under /ostv/upload/; a request never leaves its folder. */
+export const UPLOAD_FOLDERS = ['progress'] as const
+
+const REPORTS = 'reports'
+
+/** The addresses of the reports: a random folder per report file. */
+export class ReportAddresses {
+  /** Random folder → the report's file name in fixtures/files/reports. */
+  private files = new Map<string, string>()
+  /** The fixture's path → the address handed out. */
+  private addresses = new Map<string, string>()
+
+  reset(): void {
+    this.files.clear()
+    this.addresses.clear()
+    for (const { fileInfo } of financialReports) {
+      const name = path.posix.basename(fileInfo.filePath)
+      const folder = randomBytes(16).toString('hex')
+      this.files.set(folder, name)
+      this.addresses.set(fileInfo.filePath, `${UPLOAD_PREFIX}${REPORTS}/${folder}/${name}`)
+    }
+  }
+
+  addressOf(fixturePath: string): string {
+    return this.addresses.get(fixturePath) ?? fixturePath
+  }
+
+  /** The file name an address names, or undefined for one that was never handed out. */
+  fileOf(folder: string, name: string): string | undefined {
+    const file = this.files.get(folder)
+    return file !== undefined && file === name ? file : undefined
+  }
+}
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -63,23 +97,23 @@ function getServiceProgressItemList(ctx: ServerContext) {
   }
 }
 
-function getFinancialReportList(ctx: ServerContext) {
+function getFinancialReportList(ctx: ServerContext, reports: ReportAddresses) {
   return (req: FastifyRequest, reply: FastifyReply) => {
     // The reports are the token's user's: the phoneNo and token of the query choose nothing.
     const user = requireUser(ctx, req, reply)
     if (!user) return reply
     const list = financialReports
       .filter((r) => r.userName === user.userName)
-      .map((r) => ({ fileInfo: { ...r.fileInfo } }))
+      .map((r) => ({ fileInfo: { ...r.fileInfo, filePath: reports.addressOf(r.fileInfo.filePath) } }))
     return ok({ list, total: list.length, pages: 1 })
   }
 }
 
-export function contentRoutes(ctx: ServerContext): Route[] {
+export function contentRoutes(ctx: ServerContext, reports: ReportAddresses): Route[] {
   return [
     { method: 'POST', path: 'ServiceProgress/SearchServiceProgressList', handler: searchServiceProgressList(ctx) },
     { method: 'GET', path: 'ServiceProgress/GetServiceProgressItemList', handler: getServiceProgressItemList(ctx) },
-    { method: 'GET', path: 'FinancialReports/GetFinancialReportList', handler: getFinancialReportList(ctx) },
+    { method: 'GET', path: 'FinancialReports/GetFinancialReportList', handler: getFinancialReportList(ctx, reports) },
   ]
 }
 
@@ -95,7 +129,26 @@ function serveFolder(folder: string) {
   }
 }
 
+function serveReport(reports: ReportAddresses) {
+  const root = realpathSync(path.join(FILES_DIR, REPORTS))
+  return (req: FastifyRequest, reply: FastifyReply) => {
+    const { folder, name } = req.params as { folder: string; name: string }
+    // Only a name this server handed out is joined onto the folder.
+    const file = reports.fileOf(folder, name)
+    if (!file) return reply.code(404).send(fail(404, '文件不存在'))
+    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+    return reply.type(type).header('cache-control', 'no-store').send(createReadStream(path.join(root, file)))
+  }
+}
+
+/** The report addresses of each running server set, for tests to read. */
+export const reportAddresses = new WeakMap<ServerContext, ReportAddresses>()
+
 export function registerContent(app: FastifyInstance, ctx: ServerContext): void {
-  mountRoutes(app, MAIN_PREFIX, contentRoutes(ctx))
+  const reports = new ReportAddresses()
+  reportAddresses.set(ctx, reports)
+  ctx.store.onReset(() => reports.reset())
+  mountRoutes(app, MAIN_PREFIX, contentRoutes(ctx, reports))
   for (const folder of UPLOAD_FOLDERS) app.get(`${UPLOAD_PREFIX}${folder}/*`, serveFolder(folder))
+  app.get(`${UPLOAD_PREFIX}${REPORTS}/:folder/:name`, serveReport(reports))
 }

@@ -100,10 +100,34 @@ describe('exams', () => {
     expect((await call(api('TestPaper/GetTestPaperRecord?userId=20001&videoId=2001'), { token: again })).json.data).toBeNull()
   })
 
+  it('stores the score of the paper\'s own key, whatever score the commit claims', async () => {
+    const claimed = {
+      paperId: '501',
+      paperScore: 100,
+      questionRecordDtos: [
+        // key 1|0|1|0, 4 points: one right letter of two gives half
+        { questionId: 5011, questionNo: 1, userAnswer: 'A', userScore: 4 },
+        // key 0|1|0|0, 2 points: a wrong letter gives nothing
+        { questionId: 5012, questionNo: 2, userAnswer: 'B,D', userScore: 2 },
+        // key 1|1|1|0, 3 points: all right letters give the full points
+        { questionId: 5013, questionNo: 3, userAnswer: 'A,B,C', userScore: 'lots' },
+        // key 0|1|0|0, 1 point: nothing ticked gives nothing
+        { questionId: 5014, questionNo: 4, userAnswer: '', userScore: 1 },
+      ],
+    }
+    expect((await call(api('TestPaper/CommitTestPaperRecord'), { body: claimed, token: dealer })).json.code).toBe(200)
+    const record = (await call(api('TestPaper/GetTestPaperRecord?userId=20001&videoId=2001'), { token: dealer })).json.data
+    expect(record.paperScore).toBe(5)
+    const listed = (await call(api(`TestPaper/GetTestQuestionRecords?paperRecordId=${record.id}&pageNum=1&pageSize=99999`), { token: dealer })).json.data.list
+    expect(listed.map((r: { userScore: number }) => r.userScore)).toEqual([2, 0, 3, 0])
+  })
+
   it.each([
     [{ paperId: '999', paperScore: 0, questionRecordDtos: [] }, 404],
     [{ paperId: '501', paperScore: 0 }, 400],
     [{ paperId: '501', paperScore: 0, questionRecordDtos: [{ questionId: 5041, userAnswer: 'A', userScore: 5 }] }, 400],
+    // the same question twice would count its points twice
+    [{ paperId: '501', paperScore: 8, questionRecordDtos: [{ questionId: 5011, userAnswer: 'A,C' }, { questionId: 5011, userAnswer: 'A,C' }] }, 400],
   ])('refuses a commit that does not fit its paper (%j)', async (body, code) => {
     const answer = await call(api('TestPaper/CommitTestPaperRecord'), { body, token: dealer })
     expect(answer.json.code).toBe(code)

@@ -123,6 +123,24 @@ function getTestPaperRecord(ctx: ServerContext, data: SchoolData) {
   }
 }
 
+/**
+ * The points an answer earns by the paper's own key (the app scores the same way, but the server
+ * counts its own): letters joined by "," against flags joined by "|"; a wrong letter gives 0,
+ * all the correct ones the full points, some of them half.
+ */
+export function scoreOf(userAnswer: string, questionAnswer: string, questionScore: number): number {
+  const chosen = userAnswer.split(',').map((letter) => (letter === '' ? -1 : letter.charCodeAt(0) - 65))
+  const flags = questionAnswer.split('|').map(Number)
+  const correct = flags.filter((f) => f === 1).length
+  let hit = false
+  for (const position of chosen) {
+    if (flags[position] === 0) return 0
+    if (flags[position] === 1) hit = true
+  }
+  if (!hit) return 0
+  return chosen.length === correct ? questionScore : questionScore / 2
+}
+
 function commitTestPaperRecord(ctx: ServerContext, data: SchoolData) {
   return (req: FastifyRequest, reply: FastifyReply) => {
     const user = requireUser(ctx, req, reply)
@@ -135,18 +153,18 @@ function commitTestPaperRecord(ctx: ServerContext, data: SchoolData) {
     const questions: QuestionRecord[] = []
     for (const entry of sent) {
       const r = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {}
-      const score = Number(r.userScore)
-      if (!paper.questions.some((q) => String(q.id) === text(r.questionId)) || !Number.isFinite(score)) {
-        return fail(400, '答题记录有误')
-      }
-      questions.push({ questionId: text(r.questionId), questionNo: r.questionNo, userAnswer: text(r.userAnswer), userScore: score })
+      const question = paper.questions.find((q) => String(q.id) === text(r.questionId))
+      // Each question once: a second record of it would count its points twice.
+      if (!question || questions.some((q) => q.questionId === text(r.questionId))) return fail(400, '答题记录有误')
+      const userAnswer = text(r.userAnswer)
+      // The sent userScore and paperScore are the app's own count; the stored result is the key's.
+      questions.push({ questionId: text(r.questionId), questionNo: r.questionNo, userAnswer, userScore: scoreOf(userAnswer, question.questionAnswer, question.questionScore) })
     }
-    const paperScore = Number(body.paperScore)
     const record = data.add({
       userName: user.userName,
       paperId: paper.id,
       videoId: paper.videoId,
-      paperScore: Number.isFinite(paperScore) ? paperScore : questions.reduce((s, q) => s + q.userScore, 0),
+      paperScore: questions.reduce((sum, q) => sum + q.userScore, 0),
       questions,
     })
     return ok({ id: record.id }, '提交成功')

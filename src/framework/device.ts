@@ -4,6 +4,7 @@
 import { appConfig } from '@/app.config'
 import { settings } from '@/settings'
 import { readLocalFile, saveLocalFile } from './files'
+import { viewableType } from './fileTypes'
 import type { Transfer } from './net'
 
 export interface PickedFile {
@@ -60,22 +61,21 @@ export async function previewImage(opts: { urls: string[]; current?: number | st
   showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
 }
 
-// Types a browser shows without running script; anything else (HTML, SVG, ...) is saved instead.
-const VIEWABLE = /^(image\/(png|jpeg|gif|webp|bmp)|application\/pdf|text\/plain|video\/|audio\/)/
-
 /**
- * Opens a downloaded file outside the app's own page: a viewable type in a new tab, any other
- * type as a download, so a downloaded page can never run next to the app's stored sign-ins.
+ * Opens a downloaded file outside the app's own page: an exactly viewable type in a new tab, any
+ * other type as a download, so a downloaded page can never run next to the app's stored sign-ins.
+ * The bytes are wrapped anew with the checked type, so the tab shows what was checked.
  */
 export function openDocument(filePath: string): Transfer<void> {
   const blob = readLocalFile(filePath)
   if (!blob) return { ok: false, error: { errMsg: 'openDocument:fail file not found' } }
   const name = filePath.slice(filePath.lastIndexOf('/') + 1) || 'file'
-  const url = URL.createObjectURL(blob)
+  const type = viewableType(blob.type)
+  const url = URL.createObjectURL(new Blob([blob], { type: type ?? 'application/octet-stream' }))
   const a = document.createElement('a')
   a.href = url
   a.rel = 'noopener'
-  if (VIEWABLE.test(blob.type)) a.target = '_blank'
+  if (type) a.target = '_blank'
   else a.download = name
   document.body.appendChild(a)
   a.click()

@@ -3,6 +3,7 @@
 
 import { appConfig } from '@/app.config'
 import { localFileName, readLocalFile, saveLocalFile } from './files'
+import { mediaType } from './fileTypes'
 
 export interface TransportError {
   /** The transport's error text, e.g. "request:fail timeout". */
@@ -170,7 +171,8 @@ export function downloadFile(req: DownloadRequest): Promise<Transfer<DownloadAns
       }
     }
     if (req.onProgress && lastPercent !== 100) req.onProgress(100)
-    const type = res.headers.get('content-type') || 'application/octet-stream'
+    // Only a single, well-formed type is kept; the opener decides what may be shown.
+    const type = mediaType(res.headers.get('content-type')) || 'application/octet-stream'
     const blob = new Blob(chunks as BlobPart[], { type })
     return { status: 200, tempFilePath: saveLocalFile(blob, fileNameOf(req.url)) }
   })
