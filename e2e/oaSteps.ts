@@ -2,7 +2,7 @@
 // and picking pictures as a phone's album would.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { APP_URL, CONTROL_URL, topRoute } from './browser'
+import { APP_URL, controlData, topRoute } from './browser'
 
 /** A one-pixel JPEG. */
 export const JPEG = Buffer.from(
@@ -17,8 +17,7 @@ export interface RecordedRequest {
 
 /** The OA requests the stand-in received at a path. */
 export async function oaRequests(path: string): Promise<RecordedRequest[]> {
-  const res = await fetch(`${CONTROL_URL}/requests?server=oa&path=${encodeURIComponent(path)}`)
-  return (await res.json()).data
+  return controlData<RecordedRequest[]>(`requests?server=oa&path=${encodeURIComponent(path)}`)
 }
 
 /** The page on view. */
