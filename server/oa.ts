@@ -10,6 +10,7 @@ import type { ServerContext } from './context.ts'
 import type { OaUser } from './store.ts'
 import { fail, fields, mountRoutes, ok, queryFields, text, tokenOf, type Route } from './http.ts'
 import { approvalRoutes } from './oa/approval.ts'
+import { durationRoutes } from './oa/duration.ts'
 import { listRoutes } from './oa/lists.ts'
 
 export const OA_SIGNED_OUT = fail(401, '登录状态已过期,请重新登录')
@@ -55,6 +56,7 @@ export function oaRoutes(ctx: ServerContext): Route[] {
     { method: 'POST', path: 'login', handler: login(ctx) },
     { method: 'GET', path: 'appGetLoginInfo/', handler: appGetLoginInfo(ctx) },
     ...approvalRoutes(ctx),
+    ...durationRoutes(ctx),
     ...listRoutes(ctx),
   ]
 }

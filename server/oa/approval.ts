@@ -91,6 +91,8 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     const dto = parseJson(form?.fields.dto)
     if (!dto) return fail(500, '申请内容有误')
     const name = text(dto.bpmnName)
+    // A record the process index never filled (its answer lost) names no process to start.
+    if (name === '' || text(dto.deploymentId) === '') return fail(500, '流程信息缺失,请重新打开表单')
     const proc = wf().process(name)
     if (!proc || !wf().startsAt(startPath, name)) return fail(500, '流程不存在')
     if (wf().unusable.has(name)) return fail(10201, '该流程未启用,请联系管理员')
