@@ -21,6 +21,8 @@ interface Row {
   form: ApprovalFormDeclaration
   gate: Array<[string, string]>
   dto: string[]
+  /** Keys the record gains later, at the end: here by the re-query that filling the gate sends. */
+  joins?: string[]
   startPath: string
   prefix: string | null
   view: string[]
@@ -49,6 +51,7 @@ const ROWS: Record<string, Row> = {
     form: trip,
     gate: [['place', '请输入出差地点'], ['beginTime', '请选择开始时间'], ['endTime', '请选择结束时间'], ['duration', '请输入出差时长'], ['reason', '请输入出差事由']],
     dto: [...COMMON, 'fileList', 'place', 'beginTime', 'endTime', 'duration', 'reason'],
+    joins: ['processVariablesDTOList'],
     startPath: 'kreltApi/chuchai',
     prefix: 'chuChai',
     view: ['beginTime', 'bpmnName', 'deploymentId', 'endTime', 'nickName', 'reason', 'duration', 'place', 'frontData', 'id'],
@@ -57,6 +60,7 @@ const ROWS: Record<string, Row> = {
     form: out,
     gate: [['outingPlace', '请输入外出地点'], ['beginTime', '请选择开始时间'], ['endTime', '请选择结束时间'], ['outingHours', '请输入时长'], ['reason', '请输入外出事由']],
     dto: [...COMMON, 'fileList', 'outingPlace', 'beginTime', 'endTime', 'outingHours', 'reason'],
+    joins: ['processVariablesDTOList'],
     startPath: 'kreltApi/outing',
     prefix: 'COuting',
     view: ['beginTime', 'bpmnName', 'deploymentId', 'endTime', 'nickName', 'reason', 'outingHours', 'outingPlace', 'frontData', 'id'],
@@ -144,7 +148,9 @@ describe.each(Object.entries(ROWS))('%s', (name, row) => {
     const core = createApprovalController(form, fx)
     core.onLoad({ menuName: name })
     await flush()
+    expect(Object.keys(core.record)).toEqual(row.dto)
     for (const [key] of row.gate) core.record[key] = '填写'
+    await flush()
     if (row.prefix) {
       fx.nextPick = pick('one.jpg')
       core.openview()
@@ -153,7 +159,7 @@ describe.each(Object.entries(ROWS))('%s', (name, row) => {
     const [start, ...uploads] = fx.uploads
     expect(start.url).toBe(`http://oa/${row.startPath}`)
     const dto = JSON.parse(start.formData.dto)
-    expect(Object.keys(dto)).toEqual(row.dto)
+    expect(Object.keys(dto)).toEqual([...row.dto, ...(row.joins ?? [])])
     expect(dto).toMatchObject({ bpmnName: name, deploymentId: `deploy-${name}`, nickName: '林晓舟', id: '' })
     if (row.dto.includes('fileList')) expect(dto.fileList).toEqual([])
     if (row.dto.includes('processVariablesDTOList')) expect(dto.processVariablesDTOList).toEqual([])

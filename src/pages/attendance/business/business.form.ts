@@ -1,6 +1,6 @@
 // 加班 (at the page path "business"): two times whose hours come from the OA duration query and a
 // reason. The flow stays the one loaded at opening.
-import { dateTime, defineApprovalForm, text, textarea } from '@/core/approval/declaration'
+import { dateOrder, dateTime, defineApprovalForm, text, textarea } from '@/core/approval/declaration'
 
 export default defineApprovalForm({
   process: '加班',
@@ -14,5 +14,5 @@ export default defineApprovalForm({
     text('workHours', '时长', { unit: '时', placeholder: '请输入时长', required: '请输入加班时长' }),
     textarea('reason', '加班事由', { required: '请输入加班事由' }),
   ],
-  datePair: { start: 'beginTime', end: 'endTime', duration: 'workHours', fill: 'query', clear: 'atOnce' },
+  dateRules: [dateOrder('beginTime', 'endTime', { clear: 'atOnce', duration: { key: 'workHours', fill: 'query' } })],
 })

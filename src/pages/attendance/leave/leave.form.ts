@@ -1,20 +1,7 @@
 // 请假: a leave type from the dictionary, two times whose hours come from the OA duration query,
 // a reason and pictures. The type and the hours both re-query the flow, each sending the other's
 // last value with it.
-import { dateTime, defineApprovalForm, dictionary, sheet, text, textarea, type FormHook } from '@/core/approval/declaration'
-import type { ApprovalController } from '@/core/approval/controller'
-
-function requery(form: ApprovalController): void {
-  form.requeryFlow([
-    { name: 'vacateType', type: 'string', value: String(form.state.own.typelist ?? '') },
-    { name: 'vacateTime', type: 'number', value: String(form.state.own.numberlist ?? '') },
-  ])
-}
-
-const timeouts: FormHook<unknown> = (form, value) => {
-  form.state.own.numberlist = String(value ?? '')
-  requery(form)
-}
+import { dateOrder, dateTime, defineApprovalForm, dictionary, sheet, text, textarea } from '@/core/approval/declaration'
 
 export default defineApprovalForm({
   process: '请假',
@@ -33,17 +20,26 @@ export default defineApprovalForm({
       onPick: (form, option) => {
         form.state.own.typelist = option.name
         form.state.activeTab0.splice(0)
-        requery(form)
+        form.requeryFlow(form.requeryVariables(String(form.state.own.numberlist ?? '')))
       },
     }),
     dateTime('beginTime', '开始时间', { opener: 'beginTimeg', required: '请选择开始时间' }),
     dateTime('endTime', '结束时间', { opener: 'endTimeg', required: '请选择结束时间' }),
-    text('vacateTime', '时长', { inputType: 'number', unit: '时', placeholder: '请输入时长', required: '请输入时长', onInput: timeouts }),
+    text('vacateTime', '时长', { inputType: 'number', unit: '时', placeholder: '请输入时长', required: '请输入时长' }),
     textarea('reason', '请假事由', { required: '请输请假事由' }),
   ],
   options: { actions: dictionary('sys_qingjia') },
   own: { numberlist: '', typelist: '' },
-  datePair: { start: 'beginTime', end: 'endTime', duration: 'vacateTime', fill: 'query', clear: 'atOnce' },
-  flowRequery: { builder: 'compact' },
-  watch: { vacateTime: timeouts },
+  dateRules: [dateOrder('beginTime', 'endTime', { clear: 'atOnce', duration: { key: 'vacateTime', fill: 'query' } })],
+  flowRequery: {
+    builder: 'compact',
+    whenChanged: {
+      key: 'vacateTime',
+      remember: 'numberlist',
+      variables: [
+        ['vacateType', 'string', { own: 'typelist' }],
+        ['vacateTime', 'number', { own: 'numberlist' }],
+      ],
+    },
+  },
 })

@@ -1,14 +1,6 @@
 // 出差 (at the page path "overtime"): place, two times whose hours the form works out itself,
 // reason and pictures. Every change of the hours re-queries the flow.
-import { dateTime, defineApprovalForm, text, textarea, type FormHook } from '@/core/approval/declaration'
-import { pickedTime } from '@/core/approval/record'
-
-/** Hours from start to end, to the hundredth, an exact half up: whole hundredths first, then the point. */
-export function tripHours(begin: string, end: string): string {
-  return (Math.round((pickedTime(end) - pickedTime(begin)) / 36000) / 100).toFixed(2)
-}
-
-const timeouts: FormHook<unknown> = (form, value) => form.requeryFlow([{ name: 'duration', type: 'number', value: String(value ?? '') }])
+import { dateOrder, dateTime, defineApprovalForm, text, textarea } from '@/core/approval/declaration'
 
 export default defineApprovalForm({
   process: '出差',
@@ -20,10 +12,9 @@ export default defineApprovalForm({
     text('place', '出差地点', { placeholder: '请输入出差地点', required: '请输入出差地点' }),
     dateTime('beginTime', '开始时间', { opener: 'beginTimeo', placeholder: '请选择开始时间', required: '请选择开始时间' }),
     dateTime('endTime', '结束时间', { opener: 'endTimeo', placeholder: '请选择结束时间', required: '请选择结束时间' }),
-    text('duration', '出差时长', { inputType: 'number', unit: '时', placeholder: '请输入出差时长', required: '请输入出差时长', onInput: timeouts }),
+    text('duration', '出差时长', { inputType: 'number', unit: '时', placeholder: '请输入出差时长', required: '请输入出差时长' }),
     textarea('reason', '出差事由', { required: '请输入出差事由' }),
   ],
-  datePair: { start: 'beginTime', end: 'endTime', duration: 'duration', fill: tripHours, clear: 'onModalClose' },
-  flowRequery: { builder: 'compact' },
-  watch: { duration: timeouts },
+  dateRules: [dateOrder('beginTime', 'endTime', { clear: 'onClose', duration: { key: 'duration', fill: 'local' } })],
+  flowRequery: { builder: 'compact', whenChanged: { key: 'duration', variables: [['duration', 'number', 'changed']] } },
 })

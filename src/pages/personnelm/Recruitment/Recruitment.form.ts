@@ -1,6 +1,6 @@
 // 招聘需求: the recruiting department, the applicant picked from a department's members, head
 // count, post, application and expected start dates, duties and requirements.
-import { dateTime, defineApprovalForm, text } from '@/core/approval/declaration'
+import { dateRule, dateTime, defineApprovalForm, text } from '@/core/approval/declaration'
 import { applicantPicker, departmentSheet, personnelLists } from '@/core/formPickers/personnel'
 
 export default defineApprovalForm({
@@ -24,5 +24,7 @@ export default defineApprovalForm({
     ['nzprs', '请输入拟招聘人数'],
     ['zpgw', '请输入招聘岗位'],
   ],
+  // The text says 到港 where the label says 到岗; equal dates pass.
+  dateRules: [dateRule('sqrq', 'qwdgrq', '预计到港日期不能早于申请日期')],
   options: personnelLists({ departments: ['actions', 'actionb'], members: ['actionc'] }),
 })

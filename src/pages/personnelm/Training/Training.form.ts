@@ -1,6 +1,6 @@
 // 培训申请: the applicant picked from a department's members (which also fills 所在部门), the
 // department, the application date, subject, start and end, budget and head count.
-import { dateTime, defineApprovalForm, text } from '@/core/approval/declaration'
+import { dateOrder, dateRule, dateTime, defineApprovalForm, text } from '@/core/approval/declaration'
 import { applicantPicker, departmentSheet, personnelLists } from '@/core/formPickers/personnel'
 
 export default defineApprovalForm({
@@ -23,6 +23,12 @@ export default defineApprovalForm({
   gate: [
     ['sqrq', '请选择申请日期'],
     ['pxzt', '请输入培训主题'],
+  ],
+  // A start may refuse twice: the order first (the start goes at once), then the application date
+  // (which goes when its modal closes). The end is never held against the application date.
+  dateRules: [
+    dateOrder('beginTime', 'endTime', { clear: 'atOnce' }),
+    dateRule('sqrq', 'beginTime', '开始时间不能早于申请日期', { on: ['sqrq', 'beginTime'], clears: 'sqrq' }),
   ],
   options: personnelLists({ departments: ['actions', 'actiona'], members: ['actionb'] }),
 })

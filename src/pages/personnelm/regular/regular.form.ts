@@ -1,6 +1,6 @@
 // 转正: the employee picked from a department's members, their department, optional entry and
 // conversion dates, an optional evaluation and pictures.
-import { dateTime, defineApprovalForm, textarea } from '@/core/approval/declaration'
+import { dateRule, dateTime, defineApprovalForm, textarea } from '@/core/approval/declaration'
 import { applicantPicker, departmentSheet, personnelLists } from '@/core/formPickers/personnel'
 
 export default defineApprovalForm({
@@ -16,6 +16,7 @@ export default defineApprovalForm({
     dateTime('zhuanzhengDate', '转正日期', { opener: 'endTimeo', placeholder: '请选择转正日期' }),
     textarea('remark', '试用期评价'),
   ],
+  dateRules: [dateRule('rizhiDate', 'zhuanzhengDate', '转正时间不能早于或等于入职时间', { refuseEqual: true })],
   options: personnelLists({ departments: ['actions', 'actiona'], members: ['actionb'] }),
   viewCopy: ['bpmnName', 'deploymentId', 'nickName', 'frontData', 'id', 'pname', 'dept', 'rizhiDate', 'zhuanzhengDate', 'remark'],
 })
