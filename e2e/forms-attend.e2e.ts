@@ -3,7 +3,7 @@
 // applicant picker, seen by its approver.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CONTROL_URL, control, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { CONTROL_URL, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -25,8 +25,8 @@ async function requests(path: string): Promise<Recorded[]> {
 const cards = (page: Page) => onTop(page).locator('[data-test="approval-card"]')
 const steps = (page: Page) => onTop(page).locator('[data-test="approval-step"]')
 const field = (page: Page, label: string) => onTop(page).locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-/** A tap on a choice field's form item. */
-const tap = (page: Page, label: string) => field(page, label).dispatchEvent('click')
+/** A tap on a choice field's value. */
+const tap = (page: Page, label: string) => field(page, label).click()
 const sheetItem = (page: Page, name: string) => page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: new RegExp(`^${name}$`) })
 
 async function confirmModal(page: Page, text: string): Promise<void> {
@@ -65,11 +65,12 @@ async function pickHour(page: Page, label: string, hour: string): Promise<void> 
   await tap(page, label)
   const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker-group') })
   await popup.waitFor()
-  await popup.locator('.van-picker__confirm').click() // 下一步: to the time tab
+  // The group remembers its tab between openings: go to the time tab by name.
+  await popup.locator('.van-tab', { hasText: '时间' }).click()
   const hours = popup.locator('.van-tab__panel').nth(1).locator('.van-picker-column').first()
   await hours.locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).dispatchEvent('click')
   await expect.poll(() => hours.locator('.van-picker-column__item--selected').textContent()).toBe(hour)
-  await popup.locator('.van-picker__confirm').click()
+  await popup.locator('.van-picker__confirm', { hasText: '确认' }).click()
   await expect.poll(() => field(page, label).locator('input').inputValue()).toMatch(new RegExp(` ${hour}:\\d{2}:\\d{2}$`))
 }
 
@@ -151,10 +152,11 @@ describe('a resignation', () => {
     // A department without members: an empty member sheet, closed by a tap outside.
     await tap(page, '离职申请人')
     await sheetItem(page, '咨询事业部').click()
-    await expect.poll(() => page.locator('.van-action-sheet:visible').count()).toBe(1)
-    expect(await page.locator('.van-action-sheet:visible .van-action-sheet__item').count()).toBe(0)
-    await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
-    await expect.poll(() => page.locator('.van-action-sheet:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-action-sheet__item:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(1)
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+    expect(await field(page, '离职申请人').locator('input').inputValue()).toBe('')
 
     await tap(page, '离职申请人')
     await sheetItem(page, '财务部').click()
@@ -185,6 +187,3 @@ describe('a resignation', () => {
     await approver.context.close()
   })
 })
-
-// The control API is the servers' own: a reset before each test comes from useBrowser.
-void control
