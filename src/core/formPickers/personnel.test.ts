@@ -57,7 +57,7 @@ const PICKERS: Array<[string, ApprovalFormDeclaration, applicant: string | null,
   ['绩效', performance, null, null, null, 0],
 ]
 
-describe.each(PICKERS)('%s', (_, form, applicant, department, deptKey, loads) => {
+describe.each(PICKERS)('%s', (_, form, _applicant, _department, _deptKey, loads) => {
   it(`loads the department list ${loads} times, in both modes`, async () => {
     await opened(form)
     expect(deptLoads()).toBe(loads)
@@ -66,7 +66,10 @@ describe.each(PICKERS)('%s', (_, form, applicant, department, deptKey, loads) =>
     expect(deptLoads()).toBe(loads)
   })
 
-  it.runIf(department)('department sheet: lists every department in answer order, a pick writes its name', async () => {
+})
+
+describe.each(PICKERS.filter((row) => row[3] !== null))('%s', (_, form, applicant, department) => {
+  it('department sheet: lists every department in answer order, a pick writes its name', async () => {
     const core = await opened(form)
     core.openChoice(department!)
     expect(sheetNames(core)).toEqual(NAMES)
@@ -76,7 +79,10 @@ describe.each(PICKERS)('%s', (_, form, applicant, department, deptKey, loads) =>
     if (applicant) expect(core.record[applicant]).toBe('')
   })
 
-  it.runIf(applicant)('applicant picker: the member sheet opens at once, fills on the answer, a pick writes the name', async () => {
+})
+
+describe.each(PICKERS.filter((row) => row[2] !== null))('%s', (_, form, applicant, department, deptKey) => {
+  it('applicant picker: the member sheet opens at once, fills on the answer, a pick writes the name', async () => {
     const core = await opened(form)
     const before = JSON.stringify(Object.keys(core.record))
     core.openChoice(applicant!)
@@ -96,7 +102,7 @@ describe.each(PICKERS)('%s', (_, form, applicant, department, deptKey, loads) =>
     expect(core.state.sheet).toBeNull()
   })
 
-  it.runIf(applicant)('applicant picker: a department without members leaves the applicant, and the id goes as one path segment', async () => {
+  it('applicant picker: a department without members leaves the applicant, and the id goes as one path segment', async () => {
     const core = await opened(form)
     core.record[applicant!] = '旧申请人'
     core.openChoice(applicant!)
@@ -110,7 +116,10 @@ describe.each(PICKERS)('%s', (_, form, applicant, department, deptKey, loads) =>
     if (deptKey) expect(core.record[deptKey]).toBe('咨询事业部')
   })
 
-  it.runIf(applicant || department)('view mode: no field opens a sheet', async () => {
+})
+
+describe.each(PICKERS.filter((row) => row[2] !== null || row[3] !== null))('%s', (_, form, applicant, department) => {
+  it('view mode: no field opens a sheet', async () => {
     const core = await opened(form, { menu: JSON.stringify({ vacateType: form.process, item: {}, taskId: 1 }) })
     for (const key of [applicant, department]) if (key) core.openChoice(key)
     expect(core.state.sheet).toBeNull()
