@@ -162,9 +162,10 @@ describe('a resignation', () => {
     await sheetItem(page, '财务部').click()
     await sheetItem(page, '陈会计').click()
     await expect.poll(() => field(page, '离职申请人').locator('input').inputValue()).toBe('陈会计')
+    // The employee's department, not the applicant's (林晓舟 is in 财务部).
     await tap(page, '所在部门')
-    await sheetItem(page, '财务部').click()
-    await expect.poll(() => field(page, '所在部门').locator('input').inputValue()).toBe('财务部')
+    await sheetItem(page, '咨询一组').click()
+    await expect.poll(() => field(page, '所在部门').locator('input').inputValue()).toBe('咨询一组')
     await pickHour(page, '预计离职日期', '17')
     await onTop(page).getByPlaceholder('不低于3个字').fill('个人发展')
     await onTop(page).getByRole('button', { name: '提交' }).click()
@@ -180,7 +181,7 @@ describe('a resignation', () => {
     await cards(approver.page).first().click()
     await expect.poll(() => topRoute(approver.page)).toBe('pages/personnelm/depart/depart')
     await expect.poll(() => field(approver.page, '离职申请人').locator('input').inputValue()).toBe('陈会计')
-    expect(await field(approver.page, '所在部门').locator('input').inputValue()).toBe('财务部')
+    expect(await field(approver.page, '所在部门').locator('input').inputValue()).toBe('咨询一组')
     // View mode: a tap opens no sheet.
     await tap(approver.page, '离职申请人')
     expect(await approver.page.locator('.van-action-sheet:visible').count()).toBe(0)

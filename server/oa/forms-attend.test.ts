@@ -68,6 +68,13 @@ describe('the ten start paths', () => {
     expect((await start(path, { bpmnName: name === '请假' ? '外出' : '请假', deploymentId: 'd' })).code).toBe(500)
   })
 
+  it('keeps a department the form picked, and the applicant still from the token', async () => {
+    const started = await start('kreltApi/dimission', { bpmnName: '离职', deploymentId: 'deploy-离职', nickName: '冒名', dept: '咨询一组', pname: '赵顾问', szbm: '咨询一组' })
+    const app = workflowOf(servers.context).application(started.data.id)!
+    expect(app.applicant).toBe('linxz')
+    expect(app.detail).toMatchObject({ nickName: '林晓舟', dept: '咨询一组', pname: '赵顾问', szbm: '咨询一组' })
+  })
+
   it('stores the stages the variables chose, so an approver above 8 hours gets a task', async () => {
     const dto = { bpmnName: '请假', deploymentId: 'deploy-请假', processVariablesDTOList: [variable('vacateType', '事假', 'string'), variable('vacateTime', '9.00')] }
     const started = await start('kreltApi/leaveRequest/addOrUpdate', dto)

@@ -158,7 +158,8 @@ export class Workflow {
         bpmnName: proc.name,
         nickName: applicant.nickName,
         createTime,
-        dept: applicant.deptName,
+        // A form's own department field (the resignation's 所在部门) is kept; the others get the applicant's.
+        dept: typeof dto.dept === 'string' && dto.dept !== '' ? dto.dept : applicant.deptName,
         reason: typeof dto.reason === 'string' ? dto.reason : typeof dto.details === 'string' ? dto.details : '',
         fileList: [],
       },
