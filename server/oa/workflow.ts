@@ -127,8 +127,8 @@ export class Workflow {
       const v = variables.find((x) => x.name === rule.variable)
       if (v && Number(v.value) > rule.value) stages.push(rule.stage)
     }
-    for (const rule of proc.equals ?? []) {
-      if (variables.some((x) => x.name === rule.variable && x.value === rule.value)) stages.push(rule.stage)
+    for (const rule of proc.when ?? []) {
+      if (variables.some((x) => x.name === rule.variable && x.value === rule.equals)) stages.push(rule.stage)
     }
     return stages
   }
