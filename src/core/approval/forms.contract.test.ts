@@ -57,9 +57,9 @@ describe.each(forms)('$file', ({ file, form }) => {
     const dto = JSON.parse(start.formData.dto)
     expect(Object.keys(dto).slice(0, form.record.length)).toEqual(form.record)
     expect(dto).toMatchObject({ bpmnName: form.process, nickName: '林晓舟', id: '' })
+    if (form.record.includes('fileList')) expect(dto.fileList).toEqual([])
+    else expect(dto).not.toHaveProperty('fileList')
     if (form.attachments) {
-      // A form may carry pictures without a `fileList` key of its own (the resignation form).
-      expect(dto.fileList).toEqual(form.record.includes('fileList') ? [] : undefined)
       expect(uploads.map((u) => JSON.parse(u.formData.dto))).toEqual([{ id: 77, prefixName: form.attachments.prefix }])
     } else {
       expect(uploads).toEqual([])
