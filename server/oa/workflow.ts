@@ -127,6 +127,9 @@ export class Workflow {
       const v = variables.find((x) => x.name === rule.variable)
       if (v && Number(v.value) > rule.value) stages.push(rule.stage)
     }
+    for (const rule of proc.when ?? []) {
+      if (variables.some((x) => x.name === rule.variable && x.value === rule.equals)) stages.push(rule.stage)
+    }
     return stages
   }
 
@@ -155,7 +158,8 @@ export class Workflow {
         bpmnName: proc.name,
         nickName: applicant.nickName,
         createTime,
-        dept: applicant.deptName,
+        // A form's own department field (the resignation's 所在部门) is kept; the others get the applicant's.
+        dept: typeof dto.dept === 'string' && dto.dept !== '' ? dto.dept : applicant.deptName,
         reason: typeof dto.reason === 'string' ? dto.reason : typeof dto.details === 'string' ? dto.details : '',
         fileList: [],
       },

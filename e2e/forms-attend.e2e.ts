@@ -1,0 +1,190 @@
+// Attendance and personnel forms in Chromium: a long leave whose hours bring a second approver,
+// submitted with a picture and passed by both; a resignation whose employee comes from the
+// applicant picker, seen by its approver.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { CONTROL_URL, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+
+const browser = useBrowser()
+
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAP/9k=',
+  'base64',
+)
+
+interface Recorded {
+  query: Record<string, string>
+  body: Record<string, unknown> | null
+}
+
+async function requests(path: string): Promise<Recorded[]> {
+  const res = await fetch(`${CONTROL_URL}/requests?server=oa&path=${encodeURIComponent(path)}`)
+  return (await res.json()).data
+}
+
+const cards = (page: Page) => onTop(page).locator('[data-test="approval-card"]')
+const steps = (page: Page) => onTop(page).locator('[data-test="approval-step"]')
+const field = (page: Page, label: string) => onTop(page).locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+/** A tap on a choice field's value. */
+const tap = (page: Page, label: string) => field(page, label).click()
+const sheetItem = (page: Page, name: string) => page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: new RegExp(`^${name}$`) })
+
+async function confirmModal(page: Page, text: string): Promise<void> {
+  const modal = page.locator('.pel-modal').filter({ hasText: text })
+  await modal.waitFor()
+  await modal.getByRole('button', { name: '确定' }).click()
+}
+
+async function enterOa(page: Page): Promise<void> {
+  await page.goto(process.env.E2E_APP_URL || `http://${process.env.E2E_HOST || '127.0.0.1'}:8080/`)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await page.getByTestId('oa-entry').dispatchEvent('click')
+}
+
+async function enterOaAsMainUser(page: Page): Promise<void> {
+  await enterOa(page)
+  await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
+}
+
+async function enterOaAsVisitor(page: Page, account: string): Promise<void> {
+  await enterOa(page)
+  const popup = page.getByTestId('oa-popup')
+  await popup.getByPlaceholder('请输入账号').fill(account)
+  await popup.getByPlaceholder('请输入密码').fill('Oa123456')
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
+}
+
+async function openTile(page: Page, name: string, route: string): Promise<void> {
+  await onTop(page).getByRole('button', { name }).click()
+  await expect.poll(() => topRoute(page)).toBe(route)
+}
+
+/** Opens a date-time field's picker, keeps the date of today, sets the hour, confirms. */
+async function pickHour(page: Page, label: string, hour: string): Promise<void> {
+  await tap(page, label)
+  const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker-group') })
+  await popup.waitFor()
+  // The group remembers its tab between openings: go to the time tab by name.
+  await popup.locator('.van-tab', { hasText: '时间' }).click()
+  const hours = popup.locator('.van-tab__panel').nth(1).locator('.van-picker-column').first()
+  await hours.locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).dispatchEvent('click')
+  await expect.poll(() => hours.locator('.van-picker-column__item--selected').textContent()).toBe(hour)
+  await popup.locator('.van-picker__confirm', { hasText: '确认' }).click()
+  await expect.poll(() => field(page, label).locator('input').inputValue()).toMatch(new RegExp(` ${hour}:\\d{2}:\\d{2}$`))
+}
+
+/** The approver opens the newest pending card and passes it. */
+async function passNewest(account: string): Promise<void> {
+  const approver = await phone(browser())
+  const { page } = approver
+  await enterOaAsVisitor(page, account)
+  await onTop(page).locator('.oa-bar').getByRole('tab', { name: '我的审批', exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/approve/approve')
+  await expect.poll(() => cards(page).first().textContent()).toContain('请假')
+  await cards(page).first().click()
+  await expect.poll(() => topRoute(page)).toBe('pages/attendance/leave/leave')
+  await expect.poll(() => field(page, '时长').locator('input').inputValue()).toBe('10.00')
+  expect(await onTop(page).locator('[data-test="stored-file"]').count()).toBe(1)
+  await onTop(page).getByRole('button', { name: '通过' }).click()
+  await confirmModal(page, '确认要通过吗?')
+  await expect.poll(() => topRoute(page)).toBe('pages/approve/approve')
+  await approver.context.close()
+}
+
+describe('a long leave', () => {
+  it('its hours come from the stand-in, bring a second approver, and both pass it', async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    await openTile(page, '请假', 'pages/attendance/leave/leave')
+    // At opening: 王主管 alone approves, 许安宁 is copied.
+    await expect.poll(() => steps(page).count()).toBe(2)
+
+    await tap(page, '请假类型')
+    await sheetItem(page, '事假').click()
+    await expect.poll(() => field(page, '请假类型').locator('input').inputValue()).toBe('事假')
+    await pickHour(page, '开始时间', '08')
+    await pickHour(page, '结束时间', '18')
+    await expect.poll(() => field(page, '时长').locator('input').inputValue()).toBe('10.00')
+    // The hours re-query the flow: now 许安宁 approves too.
+    await expect.poll(() => steps(page).filter({ hasText: '审批人' }).filter({ hasText: '许安宁' }).count()).toBe(1)
+    const requeries = (await requests('kreltApi/camunda/getProcessIndex')).filter((r) => Array.isArray(r.body?.processVariablesDTOList))
+    expect(requeries.at(-1)?.body?.processVariablesDTOList).toEqual([
+      { name: 'vacateType', type: 'string', value: '事假' },
+      { name: 'vacateTime', type: 'number', value: '10.00' },
+    ])
+
+    await onTop(page).getByPlaceholder('不低于3个字').fill('家中有事')
+    await onTop(page).getByRole('button', { name: '添加图片' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await confirmModal(page, '相机和媒体使用权限说明')
+    await (await chooser).setFiles([{ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: JPEG }])
+    await expect.poll(() => onTop(page).locator('[data-test="picked-file"]').count()).toBe(1)
+    await onTop(page).getByRole('button', { name: '提交' }).click()
+    await confirmModal(page, '确认要提交吗?')
+    await expect.poll(() => topRoute(page)).toBe('pages/address/address')
+    expect(await requests('kreltApi/leaveRequest/addOrUpdate')).toHaveLength(1)
+    expect(await requests('kreltApi/camunda/upload')).toHaveLength(1)
+
+    await passNewest('wangzg')
+    // After the first pass it is still under review: the second approver has it.
+    await onTop(page).locator('.oa-bar').getByRole('tab', { name: '已提交', exact: true }).click()
+    await expect.poll(() => cards(page).first().locator('.approval-card__badge').textContent()).toBe('审核中')
+    await passNewest('xuan')
+    await onTop(page).locator('.oa-bar').getByRole('tab', { name: '审批', exact: true }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
+    await onTop(page).locator('.oa-bar').getByRole('tab', { name: '已提交', exact: true }).click()
+    await expect.poll(() => cards(page).first().locator('.approval-card__badge').textContent()).toBe('已通过')
+    await context.close()
+  })
+})
+
+describe('a resignation', () => {
+  it('takes its employee from a department\'s members and shows it to the approver', async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    await openTile(page, '离职', 'pages/personnelm/depart/depart')
+    await expect.poll(() => steps(page).count()).toBeGreaterThan(0)
+
+    await onTop(page).getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => page.getByText('请选择离职申请人').count()).toBeGreaterThan(0)
+
+    // A department without members: an empty member sheet, closed by a tap outside.
+    await tap(page, '离职申请人')
+    await sheetItem(page, '咨询事业部').click()
+    await expect.poll(() => page.locator('.van-action-sheet__item:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(1)
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+    expect(await field(page, '离职申请人').locator('input').inputValue()).toBe('')
+
+    await tap(page, '离职申请人')
+    await sheetItem(page, '财务部').click()
+    await sheetItem(page, '陈会计').click()
+    await expect.poll(() => field(page, '离职申请人').locator('input').inputValue()).toBe('陈会计')
+    // The employee's department, not the applicant's (林晓舟 is in 财务部).
+    await tap(page, '所在部门')
+    await sheetItem(page, '咨询一组').click()
+    await expect.poll(() => field(page, '所在部门').locator('input').inputValue()).toBe('咨询一组')
+    await pickHour(page, '预计离职日期', '17')
+    await onTop(page).getByPlaceholder('不低于3个字').fill('个人发展')
+    await onTop(page).getByRole('button', { name: '提交' }).click()
+    await confirmModal(page, '确认要提交吗?')
+    await expect.poll(() => topRoute(page)).toBe('pages/address/address')
+    expect(await requests('kreltApi/dimission')).toHaveLength(1)
+    await context.close()
+
+    const approver = await phone(browser())
+    await enterOaAsVisitor(approver.page, 'wangzg')
+    await onTop(approver.page).locator('.oa-bar').getByRole('tab', { name: '我的审批', exact: true }).click()
+    await expect.poll(() => cards(approver.page).first().textContent()).toContain('离职')
+    await cards(approver.page).first().click()
+    await expect.poll(() => topRoute(approver.page)).toBe('pages/personnelm/depart/depart')
+    await expect.poll(() => field(approver.page, '离职申请人').locator('input').inputValue()).toBe('陈会计')
+    expect(await field(approver.page, '所在部门').locator('input').inputValue()).toBe('咨询一组')
+    // View mode: a tap opens no sheet.
+    await tap(approver.page, '离职申请人')
+    expect(await approver.page.locator('.van-action-sheet:visible').count()).toBe(0)
+    await approver.context.close()
+  })
+})
