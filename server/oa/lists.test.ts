@@ -28,7 +28,7 @@ const list = async (path: string, token: string, query: Record<string, string | 
 
 async function startGeneral(token: string, applyItem: string): Promise<number> {
   const form = new FormData()
-  form.append('dto', JSON.stringify({ bpmnName: '通用审批', deploymentId: '', nickName: '', applyItem, details: applyItem, fileList: [], frontData: '', id: '' }))
+  form.append('dto', JSON.stringify({ bpmnName: '通用审批', deploymentId: 'deploy-通用审批', nickName: '', applyItem, details: applyItem, fileList: [], frontData: '', id: '' }))
   const res = await fetch(oa('kreltApi/common/add'), { method: 'POST', headers: { token }, body: form })
   return (await res.json()).data.id
 }
