@@ -7,6 +7,9 @@ import { installFakeFetch, type FakeFetch } from '@/core/fakeFetch'
 import { $apis } from '@/members'
 import { cardJson } from '@/core/approval/card'
 import { settings } from '@/settings'
+import ApprovalForm from './ApprovalForm.vue'
+import { dateTime, defineApprovalForm, ownList, sheet } from '@/core/approval/declaration'
+import { fakeEffects } from '@/core/approval/testEffects'
 
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
@@ -99,5 +102,68 @@ describe('the general form page', () => {
     expect(buttons(page)).toEqual(['驳回', '通过'])
     // The applicant's own initiator point is drawn for another viewer.
     expect(page.textContent).toContain('发起人')
+  })
+
+  it('view mode opens a card whose stored texts hold "%" and what looks like an escape', async () => {
+    const card = { vacateType: '通用审批', item: { applyItem: '完成 100% 的 %E4 采购', details: 'a%2Fb' }, taskId: 1, peopleList: [] }
+    const page = await open(pageUrl('/pages/other/General/General', { menu: cardJson(card) }))
+    const inputs = [...page.querySelectorAll<HTMLInputElement>('.van-field__control')]
+    expect(inputs.map((i) => i.value)).toEqual(['完成 100% 的 %E4 采购', 'a%2Fb'])
+    expect(buttons(page)).toEqual(['驳回', '通过'])
+  })
+})
+
+describe('choice fields on screen', () => {
+  const form = defineApprovalForm({
+    process: '测试',
+    startPath: 'kreltApi/t',
+    attachments: null,
+    record: ['bpmnName', 'type', 'day'],
+    fields: [sheet('type', '类型', { options: 'actions' }), dateTime('day', '日期')],
+    options: { actions: ownList([{ name: '事假' }]) },
+  })
+  let mounted: VueWrapper | null = null
+  afterEach(() => mounted?.unmount())
+
+  async function mountForm(query: Record<string, string>) {
+    mounted = mount(ApprovalForm, { props: { form, effects: fakeEffects() }, attachTo: document.body })
+    const core = (mounted.vm as unknown as { core: import('@/core/approval/controller').ApprovalController }).core
+    core.onLoad(query)
+    await flushPromises()
+    return core
+  }
+  const item = (key: string) => mounted!.find(`[data-choice="${key}"]`)
+
+  it.each([
+    ['the value area', '.van-field__control'],
+    ['the label', '.van-field__label'],
+    ['the arrow', '.van-cell__right-icon'],
+  ])('a tap on %s opens the sheet; the input is read-only, not disabled', async (_where, part) => {
+    const core = await mountForm({ menuName: '测试' })
+    const input = item('type').find<HTMLInputElement>('input')
+    expect([input.element.disabled, input.element.readOnly]).toEqual([false, true])
+    await item('type').find(part).trigger('click')
+    expect(core.state.sheet).toEqual({ list: 'actions', field: 'type' })
+    core.closeChoice()
+    await item('day').find('.van-field__control').trigger('click')
+    expect(core.state.picker).toBe('day')
+  })
+
+  it('a pick in the kit\'s sheet writes the option', async () => {
+    const core = await mountForm({ menuName: '测试' })
+    await item('type').trigger('click')
+    await flushPromises()
+    const action = document.querySelector<HTMLElement>('.van-action-sheet__item')!
+    action.click()
+    await flushPromises()
+    expect(core.record.type).toBe('事假')
+    expect(core.state.sheet).toBeNull()
+  })
+
+  it('view mode: the tap reaches the item, the opener stays shut and no arrow is drawn', async () => {
+    const core = await mountForm({ menu: JSON.stringify({ vacateType: '测试', item: { type: '事假' } }) })
+    await item('type').find('.van-field__control').trigger('click')
+    expect(core.state.sheet).toBeNull()
+    expect(item('type').find('.van-cell__right-icon').exists()).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApprovalController } from './controller'
-import { defineApprovalForm, text } from './declaration'
+import { dateTime, defineApprovalForm, departments, memberPicker, ownList, sheet, text } from './declaration'
 import { fakeEffects, flush, pick, type FakeEffects } from './testEffects'
 import general from '@/pages/other/General/General.form'
 import demo from '@/pages/Demoapproval/Demoapproval.form'
@@ -278,5 +278,94 @@ describe('the other approval form', () => {
     demo.hooks!.onTitleButton!(form, 0)
     await flush()
     expect(form.state.activeTab0).toHaveLength(1)
+  })
+})
+
+describe('choice fields', () => {
+  const choosing = defineApprovalForm({
+    process: '离职',
+    startPath: 'kreltApi/x',
+    attachments: null,
+    record: ['bpmnName', 'szbm', 'sqr', 'type', 'day'],
+    fields: [
+      sheet('type', '类型', { options: 'actions' }),
+      memberPicker('sqr', '申请人', { departments: 'actiona', members: 'actionb', deptKey: 'szbm' }),
+      dateTime('day', '日期'),
+    ],
+    options: { actions: ownList([{ name: '事假' }, { name: '病假' }]), actiona: departments() },
+  })
+  const open = (query: Record<string, string> = { menuName: '离职' }) => {
+    fx.answer = (path) =>
+      path.includes('dept/list')
+        ? { code: 200, data: [{ deptName: '财务部', deptId: 7 }] }
+        : path.includes('getUsersByDeptId')
+          ? { code: 200, data: [{ nickName: '周宁' }] }
+          : { code: 200, data: {} }
+    const form = createApprovalController(choosing, fx)
+    form.onLoad(query)
+    return form
+  }
+  // The kit may report the close of a sheet before or after the pick made in it.
+  const orders = {
+    'close, then pick': (form: ReturnType<typeof open>, option: { name: string }) => (form.closeChoice(), form.pickOption(option)),
+    'pick, then close': (form: ReturnType<typeof open>, option: { name: string }) => (form.pickOption(option), form.closeChoice()),
+    'pick alone': (form: ReturnType<typeof open>, option: { name: string }) => form.pickOption(option),
+  }
+
+  it.each(Object.entries(orders))('%s: a sheet pick writes the option name and closes the sheet', async (_order, pickIn) => {
+    const form = open()
+    form.openChoice('type')
+    pickIn(form, form.list('actions')[1])
+    expect(form.record.type).toBe('病假')
+    expect(form.state.sheet).toBeNull()
+  })
+
+  it.each(Object.entries(orders))('%s: the member chain fills the department, then the person', async (_order, pickIn) => {
+    const form = open()
+    await flush()
+    form.openChoice('sqr')
+    pickIn(form, form.list('actiona')[0])
+    expect(form.record.szbm).toBe('财务部')
+    expect(form.state.sheet).toEqual({ list: 'actionb', field: 'sqr' })
+    expect(fx.calls.at(-1)?.path).toBe('system/dept/getUsersByDeptId/7')
+    await flush()
+    pickIn(form, form.list('actionb')[0])
+    expect(form.record).toMatchObject({ szbm: '财务部', sqr: '周宁' })
+    expect(form.state.sheet).toBeNull()
+  })
+
+  it('a sheet dismissed without a pick writes nothing, and a close later does not reopen it', () => {
+    const form = open()
+    form.openChoice('type')
+    form.closeChoice()
+    form.closeChoice()
+    expect(form.state.sheet).toBeNull()
+    expect(form.record.type).toBe('')
+  })
+
+  it('view mode blocks every opener', () => {
+    const form = open({ menu: JSON.stringify({ vacateType: '离职', item: { type: '事假' } }) })
+    for (const key of ['type', 'sqr', 'day']) form.openChoice(key)
+    expect(form.state).toMatchObject({ sheet: null, picker: null })
+    expect(form.record.type).toBe('事假')
+  })
+})
+
+describe('the modal queue', () => {
+  it('a modal asked for while another is open opens when that one is closed', async () => {
+    const form = createApprovalController(general, fx)
+    form.onLoad({ menu: JSON.stringify({ vacateType: '通用审批', item: {}, taskId: 1 }) })
+    fx.holdModals = true
+    const first = form.modal({ title: '提示！', content: 'A', showCancel: false })
+    const second = form.modal({ title: '提示！', content: 'B', showCancel: false })
+    await flush()
+    expect(fx.openModals).toEqual(['A'])
+    fx.closeModal()
+    await first
+    await flush()
+    expect(fx.openModals).toEqual(['B'])
+    fx.closeModal()
+    await second
+    expect(fx.modals).toEqual(['A', 'B'])
   })
 })

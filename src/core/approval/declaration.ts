@@ -48,7 +48,7 @@ export interface DateTimeField extends FieldCommon {
   format?: 'datetime' | 'date'
   /** The form's name of the picker opener (e.g. "beginTimeo"); view mode blocks every opener. */
   opener?: string
-  /** Runs after the pick is written (the date pair runs on its own). */
+  /** Runs after the pick is written and the date rules have been checked. */
   onConfirm?: FormHook<string>
 }
 
@@ -90,15 +90,46 @@ export type OptionSource =
   /** Filled by the form itself (member lists, fixed lists). */
   | { from: 'own'; initial?: SheetOption[] }
 
-export interface DatePair {
-  start: string
-  end: string
-  /** Record key of the duration the pair fills. */
-  duration?: string
-  /** "query": the OA duration query; a function: the form works the duration out itself. */
-  fill?: 'query' | ((begin: string, end: string) => string)
-  /** When a refused pick (and the duration) are cleared: at once, or when the modal is closed. */
-  clear?: 'atOnce' | 'onModalClose'
+/** When a refused date (and the duration of its pair) is emptied: at once, or when its modal is closed. */
+export type ClearTiming = 'atOnce' | 'onClose'
+
+/** The duration a pair of times fills once it is accepted. */
+export interface DurationFill {
+  /** Record key of the hours. */
+  key: string
+  /** "query": the OA duration query; "local": worked out from the two times. */
+  fill: 'query' | 'local'
+}
+
+/**
+ * A date rule: `earlier` may not lie after `later`. Checked on the confirm of each key in `on`, and
+ * only when both are set; a refusal is a modal "提示！" with `message` and the one button 确定.
+ */
+export interface DateRule {
+  earlier: string
+  later: string
+  message: string
+  /** Equal moments are refused too ("不能早于或等于"). */
+  refuseEqual: boolean
+  /** The keys whose confirm runs the rule: both of them unless the form says otherwise. */
+  on: string[]
+  /** The key a refusal empties: the key just picked, unless the form names another. */
+  clears?: string
+  clear: ClearTiming
+  duration?: DurationFill
+}
+
+/** Where a process variable's value comes from: the changed value itself, an own page key or a record key. */
+export type VariableValue = 'changed' | { own: string } | { record: string }
+export type RequeryVariable = [name: string, type: 'string' | 'number', value: VariableValue]
+
+/** A flow re-query run by every change of one record key (the watch) and by typing into its input. */
+export interface ValueRequery {
+  key: string
+  /** Own page key that keeps the value last sent. */
+  remember?: string
+  /** The process variables in their order; the values always travel as the texts held. */
+  variables: RequeryVariable[]
 }
 
 export interface FlowRequeryOptions {
@@ -108,6 +139,8 @@ export interface FlowRequeryOptions {
   clearOnSend?: boolean
   /** Code 10201 of a re-query: a modal "提示" whose 确定 goes back, or nothing. */
   on10201?: 'modal' | 'none'
+  /** The value whose changes re-query the flow (the durations). */
+  whenChanged?: ValueRequery
 }
 
 export interface ApprovalFormDeclaration {
@@ -131,7 +164,8 @@ export interface ApprovalFormDeclaration {
   viewCopy?: string[]
   /** The form's own page keys with their initial values (numberlist, typelist, flags, ...). */
   own?: Record<string, unknown>
-  datePair?: DatePair
+  /** Date rules in the order they are checked on a confirm. */
+  dateRules?: DateRule[]
   /** The form's approvers depend on its values: `menuil` is kept and `form.requeryFlow` runs. */
   flowRequery?: FlowRequeryOptions
   /** New mode only: runs whenever a record key changes after the page was created. */
@@ -182,6 +216,35 @@ export const memberPicker = (key: string, label: string, opts: Opts<MemberField>
   ...opts,
 })
 export const gap = (): GapField => ({ kind: 'gap' })
+
+export const ORDER_MESSAGE = '结束时间不能早于或等于开始时间'
+
+/** The order check of a start and an end: the end must lie after the start, on either confirm. */
+export const dateOrder = (start: string, end: string, opts: { clear?: ClearTiming; duration?: DurationFill } = {}): DateRule => ({
+  earlier: start,
+  later: end,
+  message: ORDER_MESSAGE,
+  refuseEqual: true,
+  on: [start, end],
+  clear: opts.clear ?? 'onClose',
+  ...(opts.duration ? { duration: opts.duration } : {}),
+})
+
+/** Any other rule: `earlier` may not lie after `later` (equal passes unless `refuseEqual`). */
+export const dateRule = (
+  earlier: string,
+  later: string,
+  message: string,
+  opts: { refuseEqual?: boolean; on?: string[]; clears?: string; clear?: ClearTiming } = {},
+): DateRule => ({
+  earlier,
+  later,
+  message,
+  refuseEqual: opts.refuseEqual ?? false,
+  on: opts.on ?? [earlier, later],
+  clear: opts.clear ?? 'onClose',
+  ...(opts.clears ? { clears: opts.clears } : {}),
+})
 
 export const dictionary = (type: DictionaryType): OptionSource => ({ from: 'dictionary', type })
 export const departments = (): OptionSource => ({ from: 'departments' })

@@ -83,6 +83,43 @@ describe('buildCompactApprovalSteps', () => {
     ]
     expect(names(buildCompactApprovalSteps(flow, []))).toEqual(['A, B', ['X', 'Z'], 'Y'])
   })
+
+  it.each([
+    ['three copy recipients give one step naming all; a later group\'s copies vanish', [[p('抄送人', 'A'), p('抄送人', 'B'), p('抄送人', 'C')], [p('抄送人', 'D')]], ['A, B, C']],
+    ['two initiators give two steps, each naming both; the own one is shown', [[p('发起人', '林晓舟'), p('发起人', 'B')]], ['林晓舟, B', '林晓舟, B']],
+    ['DP, DPH, DP: the DP group first, then the DPH single', [[p('审批人', 'X', { type: 'DP' }), p('审批人', 'Y', { type: 'DPH' }), p('审批人', 'Z', { type: 'DP' })]], [['X', 'Z'], 'Y']],
+    ['approvers of any kind are kept, other roles dropped', [[p('审批人', 'Q', { type: 'ZZ' }), p('观察者', 'R')]], ['Q']],
+    ['initiators and copies before the approvers, in point order', [[p('审批人', 'X', { type: 'DP' }), p('抄送人', 'C'), p('发起人', 'I')]], ['C', 'I', 'X']],
+    ['an empty flow', [], []],
+  ])('%s', (_what, flow, expected) => {
+    expect(names(buildCompactApprovalSteps(flow, []))).toEqual(expected)
+  })
+
+  it('keeps each point\'s own department, status and time, and never removes group steps', () => {
+    const steps = buildCompactApprovalSteps(
+      [[p('抄送人', 'A', { status: 1 }), p('审批人', 'X', { type: 'DPH', status: 2, approveTime: 't' }), p('审批人', 'Y', { type: 'DPH' })], [p('抄送人', 'B')]],
+      [],
+    )
+    expect(steps).toEqual([
+      { ...p('抄送人', 'A', { status: 1 }), realName: 'A' },
+      [p('审批人', 'X', { type: 'DPH', status: 2, approveTime: 't' }), p('审批人', 'Y', { type: 'DPH' })],
+    ])
+  })
+})
+
+describe('step builders given a malformed answer', () => {
+  const point = p('审批人', 'X', { type: 'DP' })
+  it.each([
+    ['a missing list', undefined, []],
+    ['null', null, []],
+    ['a record instead of a list', { 0: [point] }, []],
+    ['a text', 'DP', []],
+    ['groups that are not lists', [null, 'x', { a: 1 }, [point]], ['X']],
+    ['points that are not records', [[null, 3, 'p', [point], point]], ['X']],
+  ])('%s draws nothing for what is not a flow', (_what, flow, expected) => {
+    expect(names(buildApprovalSteps(flow, [], '林晓舟'))).toEqual(expected)
+    expect(names(buildCompactApprovalSteps(flow, []))).toEqual(expected)
+  })
 })
 
 describe('approval card', () => {

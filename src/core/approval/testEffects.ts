@@ -1,5 +1,6 @@
 // Test helper: the form core's effects as a recording fake. Requests and uploads are answered by
-// handlers the test sets; modals answer `modalAnswer`; timers wait until `runTimers()`.
+// handlers the test sets; modals answer `modalAnswer` (or stay open while `holdModals`, until
+// `closeModal()`); timers wait until `runTimers()`.
 
 import type { ApprovalEffects, MultipartAnswer, PickedImage } from './controller'
 
@@ -16,6 +17,10 @@ export interface FakeEffects extends ApprovalEffects {
   answer: (path: string, data: unknown) => unknown
   uploadAnswer: (url: string) => MultipartAnswer | Promise<MultipartAnswer>
   modalAnswer: boolean
+  holdModals: boolean
+  /** Modals on view (held ones), oldest first. */
+  openModals: string[]
+  closeModal(): void
   nextPick: { tempFilePaths: string[]; tempFiles: PickedImage[] } | null
   runTimers(): void
   oaSession: { token?: string; nickName?: string } | null
@@ -23,6 +28,7 @@ export interface FakeEffects extends ApprovalEffects {
 
 export function fakeEffects(): FakeEffects {
   const timers: Array<{ ms: number; fn: () => void }> = []
+  const held: Array<() => void> = []
   const fx: FakeEffects = {
     oaRoot: 'http://oa/',
     oaSession: { token: 'tok', nickName: '林晓舟' },
@@ -37,6 +43,12 @@ export function fakeEffects(): FakeEffects {
     answer: () => ({ code: 200, data: {} }),
     uploadAnswer: () => ({ ok: true, statusCode: 200, data: '{"code":200,"data":{"id":77}}' }),
     modalAnswer: true,
+    holdModals: false,
+    openModals: [],
+    closeModal() {
+      fx.openModals.shift()
+      held.shift()?.()
+    },
     nextPick: null,
     session: () => fx.oaSession,
     async request(path, method, data, token) {
@@ -52,6 +64,9 @@ export function fakeEffects(): FakeEffects {
     toast: (o) => void fx.toasts.push({ title: o.title, icon: o.icon }),
     async modal(o) {
       fx.modals.push(o.content)
+      if (!fx.holdModals) return { confirm: fx.modalAnswer }
+      fx.openModals.push(o.content)
+      await new Promise<void>((resolve) => held.push(resolve))
       return { confirm: fx.modalAnswer }
     },
     relaunch: (url) => void fx.relaunched.push(url),
