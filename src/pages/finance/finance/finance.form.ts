@@ -1,6 +1,6 @@
 // 活动经费: the budget of an activity between its start and end; the budget re-queries the flow.
 import { amount, AMOUNT_KEYS, AMOUNT_REQUERY } from '@/core/approval/amountRequery'
-import { dateTime, defineApprovalForm, text, textarea } from '@/core/approval/declaration'
+import { dateOrder, dateTime, defineApprovalForm, text, textarea } from '@/core/approval/declaration'
 
 export default defineApprovalForm({
   process: '活动经费',
@@ -18,6 +18,8 @@ export default defineApprovalForm({
     text('fee', '费用', { inputmode: 'decimal', unit: '元', placeholder: '请输入费用' }),
     textarea('reason', '活动说明', { required: '请输入活动说明' }),
   ],
+  // Equal moments are refused; the moment just picked is emptied when the modal closes.
+  dateRules: [dateOrder('beginTime', 'endTime', { clear: 'onClose' })],
   own: { ...AMOUNT_KEYS },
   flowRequery: AMOUNT_REQUERY,
 })

@@ -1,6 +1,6 @@
 // 借款: a loan: how it is paid out, when it is lent and returned, to whom; the amount re-queries the flow.
 import { amount, AMOUNT_KEYS, AMOUNT_REQUERY } from '@/core/approval/amountRequery'
-import { dateTime, defineApprovalForm, dictionary, sheet, text, textarea } from '@/core/approval/declaration'
+import { dateRule, dateTime, defineApprovalForm, dictionary, sheet, text, textarea } from '@/core/approval/declaration'
 
 export default defineApprovalForm({
   process: '借款',
@@ -20,6 +20,8 @@ export default defineApprovalForm({
     textarea('reason', '借款事由', { required: '请输入借款事由' }),
   ],
   options: { actions: dictionary('sys_pay') },
+  // Equal dates pass; the date just picked is emptied when the modal closes.
+  dateRules: [dateRule('jkrq', 'ghrq', '还款日期不能早于借款日期')],
   // The applicant is not copied: the process index writes the signed-in user's name.
   viewCopy: ['bpmnName', 'deploymentId', 'frontData', 'id', 'ghrq', 'jkfs', 'jkje', 'jkrq', 'jkrsjh', 'jkrxm', 'khh', 'reason', 'remarks', 'yhzh'],
   own: { ...AMOUNT_KEYS },
