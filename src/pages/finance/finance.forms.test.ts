@@ -7,6 +7,8 @@ import { fakeEffects, flush, type FakeEffects } from '@/core/approval/testEffect
 import contract from './ContractA/ContractA.form'
 import payment from './payment/payment.form'
 import loan from './loan/loan.form'
+import activity from './finance/finance.form'
+import type { ApprovalFormDeclaration } from '@/core/approval/declaration'
 
 let fx: FakeEffects
 beforeEach(() => {
@@ -48,6 +50,46 @@ describe('the gate tests emptiness only', () => {
     expect(fx.toasts).toEqual([])
     expect(fx.modals).toEqual(['确认要提交吗?'])
   })
+})
+
+describe('the date rules of the loan and activity funds forms', () => {
+  const EARLY = '2026-03-02 09:00:00'
+  const LATE = '2026-03-02 18:00:00'
+  const LOAN = '还款日期不能早于借款日期'
+  const ORDER = '结束时间不能早于或等于开始时间'
+  it.each([
+    ['loan: a return before the loan', loan, [['jkrq', LATE], ['ghrq', EARLY]], 'ghrq', LOAN],
+    ['loan: a loan after the return', loan, [['ghrq', EARLY], ['jkrq', LATE]], 'jkrq', LOAN],
+    ['loan: equal dates', loan, [['jkrq', EARLY], ['ghrq', EARLY]], null, null],
+    ['loan: one date only', loan, [['ghrq', EARLY]], null, null],
+    ['activity: an end equal to the start', activity, [['beginTime', EARLY], ['endTime', EARLY]], 'endTime', ORDER],
+    ['activity: a start after the end', activity, [['endTime', EARLY], ['beginTime', LATE]], 'beginTime', ORDER],
+    ['activity: a start equal to the end', activity, [['endTime', EARLY], ['beginTime', EARLY]], 'beginTime', ORDER],
+    ['activity: a start before the end', activity, [['beginTime', EARLY], ['endTime', LATE]], null, null],
+    ['activity: a start while the end is empty', activity, [['beginTime', LATE]], null, null],
+  ] as Array<[string, ApprovalFormDeclaration, Array<[string, string]>, string | null, string | null]>)(
+    '%s',
+    async (_what, declaration, picks, refused, message) => {
+      fx.holdModals = true
+      const titles: string[] = []
+      const modal = fx.modal
+      fx.modal = (o) => (titles.push(`${o.title}|${o.showCancel === false ? 'one button' : 'two buttons'}`), modal(o))
+      const form = createApprovalController(declaration, fx)
+      form.onLoad({ menuName: declaration.process })
+      const confirms = picks.map(([key, value]) => form.confirmDate(key, value))
+      await flush()
+      const picked = Object.fromEntries(picks)
+      // Until the modal is closed the refused value stands.
+      expect(form.record).toMatchObject(picked)
+      expect(fx.openModals).toEqual(message ? [message] : [])
+      if (message) {
+        expect(titles).toEqual(['提示！|one button'])
+        fx.closeModal()
+      }
+      await Promise.all(confirms)
+      expect(form.record).toMatchObject(refused ? { ...picked, [refused]: '' } : picked)
+    },
+  )
 })
 
 describe('view mode', () => {
