@@ -166,6 +166,16 @@ describe('the amount re-query', () => {
     }
   })
 
+  it('sends nothing without a stored OA sign-in', () => {
+    fx.oaSession = null
+    const form = createApprovalController(account, fx)
+    form.onLoad({ menuName: '报销' })
+    handleFeeChange(form, '5')
+    handleTypePick(form, { name: '差旅报销' })
+    expect(fx.calls).toEqual([])
+    expect(form.state.own).toMatchObject({ numberlist: '', typelist: '差旅报销' })
+  })
+
   it('never runs in view mode', async () => {
     const form = createApprovalController(payment, fx)
     form.onLoad({ menu: JSON.stringify({ vacateType: '付款', item: { payAmount: '9000' }, taskId: 't', peopleList: loadFlow }) })

@@ -34,7 +34,8 @@ const ownText = (form: ApprovalController, key: string) => String(form.state.own
  * steps empty at once; the answer draws them with the standard builder; 10201 asks "提示" and goes back.
  */
 export function handleFeeChange(form: ApprovalController, input: string): void {
-  if (form.mode !== 'new') return
+  // Without a stored OA sign-in there is nobody to ask for.
+  if (form.mode !== 'new' || !form.effects.session()) return
   const fee = amountText(input)
   form.state.own.numberlist = fee
   form.requeryFlow(amountVariables(fee, ownText(form, 'typelist')))
@@ -47,6 +48,7 @@ export function handleFeeChange(form: ApprovalController, input: string): void {
 export function handleTypePick(form: ApprovalController, option: SheetOption): void {
   if (form.mode !== 'new') return
   form.state.own.typelist = option.name
+  if (!form.effects.session()) return
   form.requeryFlow(amountVariables(ownText(form, 'numberlist'), option.name), { builder: 'compact', on10201: 'none' })
 }
 
