@@ -74,6 +74,7 @@ describe('middle-button page', () => {
     await openFunctionTab(page)
     await page.getByTestId('mid-button').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/introduce/introduce')
+    // The page is its own lazily loaded chunk: its bar is drawn a moment after its route is on top.
     await expect.poll(() => onTop(page).getByRole('tab', { name: '咨询' }).count()).toBe(1)
 
     await onTop(page).getByRole('tab', { name: '首页' }).tap()

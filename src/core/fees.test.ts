@@ -13,6 +13,9 @@ describe('reading a typed amount', () => {
     ['12.5万', 12.5],
     ['100abc', 100],
     ['.5', 0.5],
+    ['.55', 0.55],
+    ['-.25', -0.25],
+    ['12.55万', 12.55],
     ['7.', 7],
     ['-3', -3],
     [' 8', 8],
@@ -37,6 +40,7 @@ describe('overall assessment price', () => {
     ['100000', 2590000],
     ['200000', 3590000],
     ['0', 0],
+    ['.55', 385], // every decimal counts: 0.07 × 0.55 万元
   ])('%s 万元 costs %d 元', (amount, price) => {
     expect(overallAssessmentPrice(amount)).toBe(price)
   })

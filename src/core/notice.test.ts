@@ -190,6 +190,20 @@ describe('noticeSocket', () => {
     expect(sockets[0].sentTexts).toEqual(['{"type":3,"userId":42,"titleId":"ORG-7","modelType":3}'])
   })
 
+  // A user record without an organisation still connects; the hello then names none.
+  it.each([
+    ['no orgInfo', { token: 'tok-1', id: 42, distinguish: 2 }, '{"type":3,"userId":42,"modelType":3}'],
+    ['a null orgInfo', { token: 'tok-1', id: 42, orgInfo: null, distinguish: 2 }, '{"type":3,"userId":42,"modelType":3}'],
+    ['an orgInfo without code', { token: 'tok-1', id: 42, orgInfo: {}, distinguish: 2 }, '{"type":3,"userId":42,"modelType":3}'],
+  ])('a user with %s connects and sends the hello', async (_what, stored, hello) => {
+    setStorage('userInfo', JSON.stringify(stored))
+    net.route('/getSid', { body: 'sid-2' })
+    await notice.sendNoticeHello()
+    expect(sockets.map(socketKey)).toEqual(['sid-2'])
+    sockets[0].accept()
+    expect(sockets[0].sentTexts).toEqual([hello])
+  })
+
   it('sends the hello at once over a connection that is already open with that key', async () => {
     setStorage('userInfo', JSON.stringify(user))
     net.route('/getSid', { body: 'sid-1' })

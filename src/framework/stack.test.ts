@@ -132,6 +132,16 @@ describe('relaunch', () => {
     expect(events(() => stack.switchTab('mine'))).toEqual(['unload a#3', 'show mine#2'])
   })
 
+  // The submitted list after a submit: an ordinary page at the bottom, not a tab instance.
+  it('to an ordinary page: a later tab switch unloads it, and it never comes back', () => {
+    stack.relaunch('home')
+    stack.relaunch('b')
+    expect(events(() => stack.switchTab('home'))).toEqual(['unload b#2', 'create home#3'])
+    expect(stack.living.map((e) => e.route)).toEqual(['home'])
+    expect(events(() => stack.switchTab('mine'))).toEqual(['hide home#3', 'create mine#4'])
+    expect(stack.living.map((e) => e.route).sort()).toEqual(['home', 'mine'])
+  })
+
   it('refuses an unknown page and keeps the living pages', () => {
     stack.relaunch('home')
     expect(events(() => stack.relaunch('nowhere'))).toEqual([])

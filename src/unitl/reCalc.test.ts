@@ -60,6 +60,12 @@ describe('edge shapes', () => {
     expect(accumCalcModeFn(1000, ['100'], ['0.1', '0.2']).number).toBe(-1)
   })
 
+  // A commission that is no number would otherwise fill the tiers (or NaN) for an amount nobody has.
+  it.each(['abc', '', Number.NaN, undefined as unknown as string])('an amount %j counts as 0: tier 0 holds 0, never NaN', (amount) => {
+    expect(gradCalcModeFn(amount, ranges, rates)).toMatchObject({ list: [0], total: 0 })
+    expect(accumCalcModeFn(amount, ranges, rates)).toMatchObject({ total: 0, number: 0 })
+  })
+
   it('takes numbers as well as texts', () => {
     expect(gradCalcModeFn('250', [100, 300], [0.05, 0.08, 0.1]).total).toBeCloseTo(17, 10)
   })

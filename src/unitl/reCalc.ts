@@ -24,9 +24,15 @@ export interface AccumResult {
 
 const num = (value: Numeric | undefined): number => Number(value)
 
+/** The amount's value; one that is no number (a missing or garbled commission) counts as 0, never NaN. */
+const amountOf = (amount: Numeric): number => {
+  const value = num(amount)
+  return Number.isNaN(value) ? 0 : value
+}
+
 /** Progressive (`userPerfMode` 1): each tier's share of the amount at that tier's rate. */
 export function gradCalcModeFn(amount: Numeric, ranges: Numeric[], percentages: Numeric[]): GradResult {
-  const value = num(amount)
+  const value = amountOf(amount)
   const list: number[] = []
   let total = 0
   let lower = 0
@@ -57,7 +63,7 @@ export function gradCalcModeFn(amount: Numeric, ranges: Numeric[], percentages: 
 
 /** Cumulative (`userPerfMode` 2): the whole amount at the rate of the tier it falls in. */
 export function accumCalcModeFn(amount: Numeric, ranges: Numeric[], percentages: Numeric[]): AccumResult {
-  const value = num(amount)
+  const value = amountOf(amount)
   let total = 0
   let number: number | undefined
   // The tests run in this order and a later one that holds wins.

@@ -124,6 +124,9 @@ describe('submitting', () => {
     ['no answer', { ok: false }, ['提交失败']],
     ['an error status', { ok: true, statusCode: 502, data: '' }, []],
     ['a 200 body without id', { ok: true, statusCode: 200, data: '{"code":200}' }, []],
+    ['a 200 body with a null id', { ok: true, statusCode: 200, data: '{"code":200,"data":{"id":null}}' }, []],
+    ['a 200 body with an empty id', { ok: true, statusCode: 200, data: '{"code":200,"data":{"id":""}}' }, []],
+    ['a refusal without a message', { ok: true, statusCode: 200, data: '{"code":500,"message":""}' }, ['提交失败']],
   ])('a start with %s stays with all input and sends no upload', async (_what, answer, toasts) => {
     const form = await filledGeneral()
     fx.nextPick = pick('a.jpg')
@@ -149,6 +152,23 @@ describe('submitting', () => {
     await first
     expect(fx.modals).toHaveLength(1)
     expect(fx.uploads).toHaveLength(1)
+  })
+
+  // Without attachments the HTTP 200 alone decides: no id is needed, since nothing is uploaded for it.
+  it.each([
+    ['an id', '{"code":200,"data":{"id":5}}', ['提交成功']],
+    ['a null id', '{"code":200,"data":{"id":null}}', ['提交成功']],
+    ['an empty id', '{"data":{"id":""}}', ['提交成功']],
+    ['a refusal', '{"code":500,"message":"额度不足"}', ['额度不足']],
+  ])('a form without attachments, started with %s', async (_what, body, toasts) => {
+    const plain = defineApprovalForm({ process: 'p', startPath: 'kreltApi/x', attachments: null, record: ['bpmnName', 'a'], fields: [text('a', 'A')] })
+    const form = createApprovalController(plain, fx)
+    form.onLoad({ menuName: 'p' })
+    fx.uploadAnswer = () => ({ ok: true, statusCode: 200, data: body })
+    await form.submitForm()
+    expect(fx.uploads).toHaveLength(1)
+    expect(fx.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(fx.relaunched).toEqual(toasts[0] === '提交成功' ? ['/pages/address/address'] : [])
   })
 
   it('a form without attachments succeeds on the start alone; "取消" sends nothing', async () => {

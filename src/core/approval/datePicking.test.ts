@@ -173,6 +173,31 @@ describe('durations', () => {
     expect(core.record).toMatchObject({ endTime: '', vacateTime: '' })
   })
 
+  it('drops an answer outdated by a newer pick of the same moment, or by a time another rule emptied', async () => {
+    const pending: Array<(v: unknown) => void> = []
+    fx.answer = (path) => (path.includes('getLeaveDateTImeInfo') ? new Promise((r) => pending.push(r)) : { code: 200, data: {} })
+    const core = open(
+      formWith([
+        dateOrder('beginTime', 'endTime', { duration: { key: 'vacateTime', fill: 'query' } }),
+        dateRule('beginTime', 'deadline', '开始时间不能晚于截止时间', { on: ['deadline'], clears: 'beginTime', clear: 'atOnce' }),
+      ]),
+    )
+    await core.confirmDate('beginTime', D1)
+    await core.confirmDate('endTime', D2)
+    await core.confirmDate('endTime', D2)
+    pending[0]({ data: { hours: 1 } })
+    await flush()
+    expect(core.record.vacateTime).toBe('')
+    pending[1]({ data: { hours: 9.5 } })
+    await flush()
+    expect(core.record.vacateTime).toBe('9.50')
+    await core.confirmDate('endTime', '2025-03-03 18:00:00')
+    await core.confirmDate('deadline', '2025-03-01 00:00:00')
+    pending[2]({ data: { hours: 10 } })
+    await flush()
+    expect(core.record).toMatchObject({ beginTime: '', vacateTime: '9.50' })
+  })
+
   it.each([
     ['2025-03-03 08:00:00', '2025-03-03 08:00:54', '0.02'],
     ['2025-03-03 08:00:00', '2025-03-03 17:30:00', '9.50'],

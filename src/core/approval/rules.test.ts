@@ -36,6 +36,25 @@ describe('buildApprovalSteps', () => {
     expect((steps[0] as ApprovalPoint[])[0].deptName).toBe('审批人或签')
   })
 
+  it.each(['DPLS', 'DPP', 'DPL', 'DP'])('an approver of kind %s is one single step each, fields unchanged', (type) => {
+    const a = p('审批人', 'A', { type, status: 1, approveTime: 't1' })
+    const b = p('审批人', 'B', { type })
+    expect(buildApprovalSteps([[a, b]], [], 'x')).toEqual([a, b])
+  })
+
+  it('draws a DPH group with its "审批人或签" label, names with departments and each status', () => {
+    const [step] = buildApprovalSteps([[p('审批人', 'C', { type: 'DPH', status: 1, approveTime: 't' }), p('审批人', 'D', { type: 'DPH', status: 2, approveTime: 'u' })]], [], 'x')
+    expect(describeStep(step)).toEqual({
+      icon: '/static/stamp.svg',
+      pointType: '审批人',
+      deptName: '审批人或签',
+      lines: [
+        { name: 'C (C部)', status: { text: '已通过', tone: 'passed', time: '审批时间: t' } },
+        { name: 'D (D部)', status: { text: '已驳回', tone: 'rejected', time: '驳回时间: u' } },
+      ],
+    })
+  })
+
   it('names every initiator step by all initiators as the server sent them', () => {
     expect(names(buildApprovalSteps([[p('发起人', 'A'), p('发起人', 'B')]], [], 'x'))).toEqual(['A, B', 'A, B'])
   })
@@ -57,6 +76,15 @@ describe('describeStep', () => {
     ['2', '已驳回', '驳回时间: 2024-05-01 10:00:00'],
   ])('status %s reads %s with its time', (status, text, time) => {
     expect(describeStep(p('审批人', 'B', { type: 'DP', status, approveTime: '2024-05-01 10:00:00' })).lines[0].status).toMatchObject({ text, time })
+  })
+
+  it.each([
+    ['审批人', { type: 'DP', status: 1, approveTime: 'T' }, { icon: '/static/stamp.svg', pointType: '审批人', deptName: 'B部', lines: [{ name: 'B', status: { text: '已通过', tone: 'passed', time: '审批时间: T' } }] }],
+    ['审批人', { type: 'DP', status: 2, approveTime: 'T' }, { icon: '/static/stamp.svg', pointType: '审批人', deptName: 'B部', lines: [{ name: 'B', status: { text: '已驳回', tone: 'rejected', time: '驳回时间: T' } }] }],
+    ['发起人', { status: 1 }, { icon: '/static/user-solid.svg', pointType: '发起人', deptName: 'B部', lines: [{ name: 'B', status: { text: '已通过', tone: 'passed', time: '审批时间: ' } }] }],
+    ['抄送人', { status: 1 }, { icon: '/static/plane.svg', pointType: '抄送人', deptName: 'B部', lines: [{ name: 'B', status: null }] }],
+  ])('a single %s step reads as a whole row: icon, role, department, name, status and tone', (role, extra, row) => {
+    expect(describeStep(p(role, 'B', extra))).toEqual(row)
   })
 
   it.each([0, '', undefined])('status %s shows nothing', (status) => {
@@ -180,6 +208,12 @@ describe('attachment names', () => {
     ['scan.bmp', true, false],
     ['report.pdf', false, false],
     ['gif', true, false],
+    ['photo.jpg', true, true],
+    ['photo.jpeg', true, true],
+    ['photo.JPG', true, false],
+    ['photo.Jpeg', true, false],
+    ['photo.gif', true, true],
+    ['a.jpg.pdf', false, false],
   ])('%s: thumbnail %s, picture preview %s', (name, thumb, preview) => {
     expect(isImage(name)).toBe(thumb)
     expect(opensAsPicture(name)).toBe(preview)
@@ -238,6 +272,12 @@ describe('readStartAnswer', () => {
     ['{"code":500,"message":"流程不存在"}', { kind: 'refused', message: '流程不存在' }],
     ['{"code":"10201"}', { kind: 'refused', message: '提交失败' }],
     ['{"code":200,"data":{}}', { kind: 'unreadable' }],
+    ['{"code":200,"data":{"id":null}}', { kind: 'unreadable' }],
+    ['{"code":200,"data":{"id":""}}', { kind: 'unreadable' }],
+    ['{"code":200,"data":{"id":0}}', { kind: 'started', id: 0 }],
+    ['{"code":200,"data":null}', { kind: 'unreadable' }],
+    ['{"code":500,"message":""}', { kind: 'refused', message: '提交失败' }],
+    ['{"code":500,"message":{"text":"x"}}', { kind: 'refused', message: '提交失败' }],
     ['<html>', { kind: 'unreadable' }],
   ])('%s', (body, outcome) => {
     expect(readStartAnswer(body)).toEqual(outcome)
