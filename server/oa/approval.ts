@@ -79,6 +79,8 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     const proc = wf().process(name)
     if (!proc) return fail(500, '流程不存在')
     if (wf().unusable.has(name)) return fail(10201, '该流程未启用,请联系管理员')
+    const requery = Array.isArray(body.processVariablesDTOList)
+    if (requery && wf().requeryUnusable.has(name)) return fail(10201, '当前金额无可用审批流程,请联系管理员')
     const variables = variablesOf(body.processVariablesDTOList)
     return ok({
       deploymentId: `deploy-${name}`,
@@ -100,6 +102,8 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     if (name === '' || text(dto.deploymentId) === '') return fail(500, '流程信息缺失,请重新打开表单')
     const proc = wf().process(name)
     if (!proc || !wf().startsAt(startPath, name)) return fail(500, '流程不存在')
+    // A form whose process index never answered has no deployment to start.
+    if (text(dto.deploymentId) === '') return fail(500, '流程未加载,请重新打开表单')
     if (wf().unusable.has(name)) return fail(10201, '该流程未启用,请联系管理员')
     const app = wf().start(proc, user, dto, variablesOf(dto.processVariablesDTOList))
     return ok({ id: app.id }, '提交成功')

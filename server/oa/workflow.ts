@@ -73,9 +73,9 @@ export function nowText(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** Names of processes that answer 10201, from the setting OA_UNUSABLE_PROCESSES (comma list). */
-function unusableFromEnv(): string[] {
-  return (process.env.OA_UNUSABLE_PROCESSES ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+/** A comma list of process names from a setting. */
+function namesFromEnv(setting: string): string[] {
+  return (process.env[setting] ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 }
 
 export class Workflow {
@@ -83,6 +83,8 @@ export class Workflow {
   tasks: OaTask[] = []
   /** Processes that cannot be used: their process index answers code 10201. */
   unusable = new Set<string>()
+  /** Processes whose re-query (a process index with variables) answers 10201; the load still works. */
+  requeryUnusable = new Set<string>()
   private nextId = 1001
   private nextTask = 5001
   /** Stored attachments: generated name → where it lies and what it is. */
@@ -94,7 +96,8 @@ export class Workflow {
   reset(): void {
     this.applications = []
     this.tasks = []
-    this.unusable = new Set(unusableFromEnv())
+    this.unusable = new Set(namesFromEnv('OA_UNUSABLE_PROCESSES'))
+    this.requeryUnusable = new Set(namesFromEnv('OA_REQUERY_UNUSABLE_PROCESSES'))
     this.nextId = 1001
     this.nextTask = 5001
     this.files.clear()

@@ -30,6 +30,8 @@ export interface TextField extends FieldCommon {
   kind: 'text'
   /** Keyboard of the input ("number" and "digit" bring up a numeric one; the value stays text). */
   inputType?: 'text' | 'number' | 'digit' | 'tel'
+  /** A numeric keyboard over a plain text input: the text stays as typed ("12.5元"), which "number" would strip. */
+  inputmode?: 'decimal' | 'numeric'
   /** Text after the input ("元", "时", ...). */
   unit?: string
   onInput?: FormHook<string>

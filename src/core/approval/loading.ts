@@ -6,6 +6,7 @@ import { buttonsFor, readProcessIndex, viewRecord } from './record'
 import { buildApprovalSteps, buildCompactApprovalSteps } from './steps'
 import { readCard } from './card'
 import { PROCESS_INDEX_PATH, TOAST_MS, type FormContext } from './context'
+import type { FlowRequeryOptions } from './declaration'
 import type { ApprovalFlow, ProcessIndex, ProcessVariable } from './types'
 
 type ProcessData = NonNullable<ProcessIndex['data']>
@@ -80,9 +81,10 @@ export function createLoading(ctx: FormContext, afterLoad: () => void) {
   }
 
   /** The flow of a new application again, with the form's process variables; the latest answer wins. */
-  function requeryFlow(variables: ProcessVariable[]): void {
+  function requeryFlow(variables: ProcessVariable[], override: FlowRequeryOptions = {}): void {
     if (ctx.mode !== 'new') return
-    const opts = form.flowRequery ?? {}
+    // A form with two re-queries (amount and type) draws and answers them differently.
+    const opts = { ...form.flowRequery, ...override }
     const nickName = ctx.nickName()
     const seq = ++flowSeq
     if (opts.clearOnSend) state.activeTab0.splice(0)

@@ -1,0 +1,144 @@
+// Finance forms in Chromium: a payment above the stand-in's threshold gains an approver on screen
+// and is passed by both approvers in turn; a reimbursement's type pick redraws the flow.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP_URL, controlData, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+
+const browser = useBrowser()
+
+const view = onTop
+const steps = (page: Page) => view(page).locator('[data-test="approval-step"]')
+const cards = (page: Page) => view(page).locator('[data-test="approval-card"]')
+
+async function confirmModal(page: Page, text: string): Promise<void> {
+  const modal = page.locator('.pel-modal').filter({ hasText: text })
+  await modal.waitFor()
+  await modal.getByRole('button', { name: '确定' }).click()
+}
+
+/** The variables of the re-queries the OA stand-in received, oldest first. */
+async function requeried(): Promise<string[][]> {
+  const sent = await controlData<Array<{ body: { processVariablesDTOList?: Array<{ value: string }> } }>>(
+    `requests?server=oa&path=${encodeURIComponent('kreltApi/camunda/getProcessIndex')}`,
+  )
+  return sent.flatMap((r) => (r.body?.processVariablesDTOList ? [r.body.processVariablesDTOList.map((v) => v.value)] : []))
+}
+
+async function enterOa(page: Page, account?: string): Promise<void> {
+  await page.goto(APP_URL)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await page.getByTestId('oa-entry').dispatchEvent('click')
+  if (account) {
+    const popup = page.getByTestId('oa-popup')
+    await popup.getByPlaceholder('请输入账号').fill(account)
+    await popup.getByPlaceholder('请输入密码').fill('Oa123456')
+    await popup.getByRole('button', { name: '确认' }).click()
+  }
+  await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
+}
+
+async function openForm(page: Page, name: string, route: string): Promise<void> {
+  await view(page).getByRole('button', { name, exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe(route)
+  // The flow of a new application shows once the process index has answered.
+  await expect.poll(() => view(page).getByText('王主管').count()).toBeGreaterThan(0)
+}
+
+/** Taps a choice field and picks an option in its action sheet. */
+async function pickOption(page: Page, label: string, option: string): Promise<void> {
+  await view(page).locator('.van-field').filter({ hasText: label }).click()
+  const sheet = page.locator('.van-action-sheet:visible')
+  await sheet.getByText(option, { exact: true }).click()
+  await expect.poll(() => view(page).locator('.van-field').filter({ hasText: label }).locator('input').inputValue()).toBe(option)
+}
+
+/** Taps a date field and confirms the picker's first moment (the time the page was opened). */
+async function pickMoment(page: Page, label: string): Promise<void> {
+  const field = view(page).locator('.van-field').filter({ hasText: label })
+  await field.click()
+  const picker = page.locator('.van-popup:visible')
+  await picker.getByRole('button', { name: '下一步' }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => field.locator('input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+}
+
+/** An approver signs in, opens the newest card of "我的审批" (a payment) and passes it. */
+async function passAsApprover(account: string): Promise<void> {
+  const { context, page } = await phone(browser())
+  await enterOa(page, account)
+  await view(page).locator('.oa-bar').getByRole('tab', { name: '我的审批', exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/approve/approve')
+  await expect.poll(() => cards(page).first().textContent()).toContain('付款')
+  await cards(page).first().click()
+  await expect.poll(() => topRoute(page)).toBe('pages/finance/payment/payment')
+  const form = view(page)
+  await expect.poll(() => form.getByPlaceholder('请输入付款金额').inputValue()).toBe('9000元')
+  expect(await form.getByPlaceholder('请输入付款金额').isDisabled()).toBe(true)
+  await form.getByRole('button', { name: '通过' }).click()
+  await confirmModal(page, '确认要通过吗?')
+  await expect.poll(() => topRoute(page)).toBe('pages/approve/approve')
+  await context.close()
+}
+
+describe('finance forms', () => {
+  it('a payment above the threshold adds an approver on screen and is passed by both in turn', async () => {
+    const applicant = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    const { page } = applicant
+    await enterOa(page)
+    await openForm(page, '付款', 'pages/finance/payment/payment')
+    const form = view(page)
+    await expect.poll(() => steps(page).count()).toBe(2)
+
+    await pickOption(page, '付款方式', '日常报销')
+    await pickMoment(page, '付款日期')
+    await form.getByPlaceholder('请输入收款人全称').fill('上海某某科技有限公司')
+    await form.getByPlaceholder('请输入银行账号').fill('6222 0000 1111')
+    await form.getByPlaceholder('请输入开户行').fill('招商银行')
+    const amount = form.getByPlaceholder('请输入付款金额')
+    // A numeric keyboard, but the text stays as typed.
+    expect(await amount.getAttribute('inputmode')).toBe('decimal')
+    expect(await amount.getAttribute('type')).toBe('text')
+    await amount.fill('9000元')
+    await amount.blur()
+    await expect.poll(() => steps(page).count()).toBe(3)
+    expect(await steps(page).nth(1).textContent()).toContain('许安宁')
+    expect(await requeried()).toEqual([['9000.00', '']])
+    expect(await amount.inputValue()).toBe('9000元')
+    await form.getByPlaceholder('不低于3个字').fill('服务器采购尾款')
+
+    await form.getByRole('button', { name: '提交' }).click()
+    await confirmModal(page, '确认要提交吗?')
+    await expect.poll(() => topRoute(page)).toBe('pages/address/address')
+    await expect.poll(() => cards(page).first().textContent()).toContain('付款')
+
+    await passAsApprover('wangzg')
+    await view(page).locator('.oa-bar').getByRole('tab', { name: '已提交', exact: true }).click()
+    await expect.poll(() => cards(page).first().locator('.approval-card__badge').textContent()).toBe('审核中')
+    await passAsApprover('xuan')
+    await view(page).locator('.oa-bar').getByRole('tab', { name: '已提交', exact: true }).click()
+    await expect.poll(() => cards(page).first().locator('.approval-card__badge').textContent()).toBe('已通过')
+    await applicant.context.close()
+  })
+
+  it('a reimbursement type pick redraws the flow', async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOa(page)
+    await openForm(page, '报销', 'pages/finance/account/account')
+    await expect.poll(() => steps(page).count()).toBe(2)
+
+    // Travel adds an approver; the compact drawing also shows the applicant's own point.
+    await pickOption(page, '报销类型', '差旅报销')
+    await expect.poll(() => steps(page).count()).toBe(4)
+    expect(await steps(page).first().textContent()).toContain('林晓舟')
+    expect(await steps(page).nth(2).textContent()).toContain('许安宁')
+    expect(await requeried()).toEqual([['', '差旅报销']])
+
+    await pickOption(page, '报销类型', '日常报销')
+    await expect.poll(() => steps(page).count()).toBe(3)
+    expect(await requeried()).toEqual([
+      ['', '差旅报销'],
+      ['', '日常报销'],
+    ])
+    await context.close()
+  })
+})
