@@ -96,10 +96,17 @@ async function toOaHome(page: Page) {
   await expect.poll(() => onTop(page).getByRole('button', { name: '通用审批' }).count()).toBeGreaterThan(0)
 }
 
+/** Waits for the dialog of that name, and for its opening fade to end (colours are checked after it). */
+async function dialogOpen(page: Page, name: string) {
+  const dialog = page.getByRole('dialog', { name })
+  await expect.poll(() => dialog.count()).toBe(1)
+  await expect.poll(() => dialog.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+}
+
 async function toSignIn(page: Page) {
   await page.getByTestId('chat-icon').tap()
   await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-  await expect.poll(() => page.getByRole('dialog', { name: 'Pelmora隐私政策' }).count()).toBe(1)
+  await dialogOpen(page, 'Pelmora隐私政策')
 }
 
 interface Screen {
@@ -146,6 +153,15 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await toTab(page, 3, 'pages/my/my')
       await expect.poll(() => onTop(page).getByText('林晓舟', { exact: true }).count()).toBe(1)
+    },
+  },
+  {
+    name: 'personal tab with the sign-out modal',
+    user: enterprise,
+    reach: async (page) => {
+      await toTab(page, 3, 'pages/my/my')
+      await onTop(page).getByRole('button', { name: '设置' }).tap()
+      await dialogOpen(page, '提示!')
     },
   },
   { name: 'OA home', user: enterprise, reach: toOaHome },
