@@ -7,11 +7,10 @@
 //   npx tsx bench/lcp.ts --requests also lists the requests finished before each largest paint
 //
 // BENCH_RUNS (default 5) runs per page, the median is printed; BENCH_HOST (default 127.0.0.1)
-// is the loopback address the stand-in servers listen on. The start-up bench calls
-// `largestPaint` with its own browser and addresses.
+// is the loopback address the stand-in servers listen on. Both pages are served by the app's
+// own host (server/app-host.ts), so they travel alike. The start-up bench calls `largestPaint`
+// with its own browser and addresses.
 
-import { createServer, type Server } from 'node:http'
-import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Browser } from 'playwright-core'
@@ -162,32 +161,6 @@ export async function largestPaint(
 const root = path.resolve(import.meta.dirname, '..')
 const bareDist = path.join(root, '.tmp', 'bare-dist')
 
-const TYPES: Record<string, string> = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.html': 'text/html',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-}
-
-/** A plain static server of the bare page's build (what any host would do: no compression). */
-function serveStatic(dir: string, host: string): Promise<Server> {
-  const server = createServer(async (req, res) => {
-    let file = path.join(dir, decodeURIComponent(new URL(req.url || '/', 'http://x').pathname))
-    if (!file.startsWith(dir)) return void res.writeHead(403).end()
-    try {
-      if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html')
-      res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(await readFile(file))
-    } catch {
-      res.writeHead(404).end()
-    }
-  })
-  return new Promise((resolve) => server.listen(0, host, () => resolve(server)))
-}
-
 async function main() {
   const host = process.env.BENCH_HOST || '127.0.0.1'
   if (!process.argv.includes('--no-build')) {
@@ -197,19 +170,22 @@ async function main() {
     await build({ root: path.join(root, 'bench', 'bare'), configFile: false, logLevel: 'warn', base: './', build: { outDir: bareDist, emptyOutDir: true } })
   }
   const { startServers } = await import('../server/app.ts')
+  const { createAppHost } = await import('../server/app-host.ts')
   const { launch } = await import('../e2e/browser.ts')
   const servers = await startServers({ host, ports: { app: 0 } })
-  const bare = await serveStatic(bareDist, host)
+  // The bare page is served by the app's own host, so both pages travel alike.
+  const bare = await createAppHost(bareDist, false)
+  const bareUrl = await bare.listen({ host, port: 0 })
   const browser = await launch()
   try {
     await largestPaint(
       browser,
-      { app: `http://${host}:${servers.ports.app}/`, bare: `http://${host}:${(bare.address() as { port: number }).port}/` },
+      { app: `http://${host}:${servers.ports.app}/`, bare: `${bareUrl}/` },
       { runs: Number(process.env.BENCH_RUNS || 5), verbose: process.argv.includes('--requests') },
     )
   } finally {
     await browser.close()
-    bare.close()
+    await bare.close()
     await servers.close()
   }
 }
