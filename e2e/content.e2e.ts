@@ -29,7 +29,7 @@ describe('fee calculators', () => {
     const { context, page } = await phone(browser())
     await home(page)
     // The service-sheet slide sits in an autoplaying carousel: its tap is sent to the slide itself.
-    await page.locator('img[src="/static/index/lasterimage.png"]').dispatchEvent('click')
+    await page.locator('img[src="/static/index/lasterimage.webp"]').dispatchEvent('click')
     await expect.poll(() => topRoute(page)).toBe('pages/lastimge/lastimge')
     await visible(page).locator('img[data-sheet="4"]').dispatchEvent('click')
     await expect.poll(() => topRoute(page)).toBe('pages/lastimge/calco')
@@ -58,7 +58,7 @@ describe('fee calculators', () => {
   it('the assessment calculators follow the typing', async () => {
     const { context, page } = await phone(browser())
     await home(page)
-    await page.locator('img[src="/static/index/lasterimage.png"]').dispatchEvent('click')
+    await page.locator('img[src="/static/index/lasterimage.webp"]').dispatchEvent('click')
     await expect.poll(() => topRoute(page)).toBe('pages/lastimge/lastimge')
     await visible(page).locator('img[data-sheet="5"]').dispatchEvent('click')
     await expect.poll(() => topRoute(page)).toBe('pages/lastimge/calco')
@@ -76,7 +76,7 @@ describe('introduction pages', () => {
   it('a tap on the tenth package opens the preview of all ten at the tenth', async () => {
     const { context, page } = await phone(browser())
     await home(page)
-    await page.locator('img[src="/static/index/bac6.png"]').dispatchEvent('click')
+    await page.locator('img[src="/static/index/bac6.webp"]').dispatchEvent('click')
     await expect.poll(() => topRoute(page)).toBe('pages/Packageservice/Packageservice')
     await visible(page).locator('img[data-package="9"]').dispatchEvent('click')
     await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toBe('10 / 10')
@@ -86,7 +86,7 @@ describe('introduction pages', () => {
   it('the service cases picture opens its page', async () => {
     const { context, page } = await phone(browser())
     await home(page)
-    await page.locator('img[src="/static/index/bac4.png"]').tap()
+    await page.locator('img[src="/static/index/bac4.webp"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/ServiceCases/ServiceCases')
     const picture = visible(page).locator('img[src="/static/ServiceCases/ServiceCases.jpg"]')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750)

@@ -111,7 +111,7 @@ describe('home grid', () => {
     await openHome(page)
     const grid = onTop(page).getByTestId('home-grid')
     await expect
-      .poll(() => grid.locator('.van-grid-item__text').allTextContents())
+      .poll(() => grid.getByRole('button').allTextContents())
       .toEqual(['公域管理', '私域管理', '业绩查询', '文件分析', '资料查询', '商业查询', '日报统计', '全部'])
     expect(await onTop(page).getByTestId('oa-entry').count()).toBe(0)
     expect(await onTop(page).getByTestId('school-entry').count()).toBe(0)

@@ -13,10 +13,14 @@
 // Most images hold no text. The home tab's banners and slides carry captions: those are set in
 // Noto Sans CJK, loaded from its files (set CJK_FONT_DIR to another folder), and turned into
 // outlines by the renderer, so the PNGs show the same glyphs on every machine.
+//
+// The home tab's pictures (banners, slides, product pictures) are the bulk of what its first
+// screen loads: they are written as WebP (sharp encodes them), a fifth of the PNG's bytes.
 import { createReadStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
 
@@ -72,6 +76,16 @@ const images = {
   ...widths(64, ['examine', 'examines', 'approve', 'approves', 'address', 'addresss', 'submit', 'submits'].map((name) => `examine/${name}`)),
   'approve/down': 32,
 }
+
+// Images written as WebP instead of PNG: photos-like pictures with gradients and captions.
+const webp = new Set([
+  ...[1, 2, 3, 4, 5].map((n) => `index/back${n}`),
+  'index/Business School',
+  'index/downtlk',
+  ...[1, 2, 3, 4, 5, 6].map((n) => `index/bac${n}`),
+  'index/lasterimage',
+])
+const WEBP_QUALITY = 82
 
 /** The same output width for several images (names may hold a folder: "index/back1"). */
 function widths(width, names) {
@@ -148,7 +162,9 @@ async function main() {
 
   for (const [name, width] of chosen) {
     const svg = readFileSync(join(sources, `${name}.svg`), 'utf8')
-    write(join(outDir, `${name}.png`), renderPng(svg, width))
+    const png = renderPng(svg, width)
+    if (webp.has(name)) write(join(outDir, `${name}.webp`), await sharp(png).webp({ quality: WEBP_QUALITY, effort: 6 }).toBuffer())
+    else write(join(outDir, `${name}.png`), png)
   }
   if (prefixes.length) return
 
@@ -176,7 +192,7 @@ function contactSheet() {
   const png = (name) => `data:image/png;base64,${readFileSync(join(outDir, `${name}.png`)).toString('base64')}`
   const tile = 120
   const parts = []
-  const icons = Object.keys(images).filter((name) => name !== 'back' && name !== 'indexback')
+  const icons = Object.keys(images).filter((name) => name !== 'back' && name !== 'indexback' && !webp.has(name))
   icons.forEach((name, i) => {
     const x = 20 + i * (tile + 10)
     for (const [row, bg] of [

@@ -103,11 +103,11 @@ describe('route marks and window settings', () => {
   it('gives title-bar buttons to the contacts and other-approval pages only', () => {
     expect(paths((page) => page.buttons)).toEqual(['pages/submit/submit', 'pages/Demoapproval/Demoapproval'])
     expect(route('pages/submit/submit')?.buttons).toEqual([
-      { glyph: '\ue64f', font: '/static/iconfont.ttf', fontSize: 15 },
-      { glyph: '▶', font: '/static/iconfont.ttf', fontSize: 15 },
+      { glyph: '\ue64f', font: '/static/iconfont.ttf', fontSize: 15, label: '退出审批' },
+      { glyph: '▶', font: '/static/iconfont.ttf', fontSize: 15, label: '审批后台' },
     ])
     expect(route('pages/Demoapproval/Demoapproval')?.buttons).toEqual([
-      { glyph: '\uf030', font: '/static/fa-solid-900.ttf', fontSize: 15 },
+      { glyph: '\uf030', font: '/static/fa-solid-900.ttf', fontSize: 15, label: '选择图片' },
     ])
   })
 

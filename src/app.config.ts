@@ -67,8 +67,8 @@ const pages: PageRoute[] = [
   oa('address', '已提交'),
   oa('submit', '通讯录', {
     buttons: [
-      { glyph: GLYPH_OFF, font: ICON_FONT, fontSize: 15 }, // OA sign-out
-      { glyph: GLYPH_PLAY, font: ICON_FONT, fontSize: 15 }, // OA web console
+      { glyph: GLYPH_OFF, font: ICON_FONT, fontSize: 15, label: '退出审批' }, // OA sign-out
+      { glyph: GLYPH_PLAY, font: ICON_FONT, fontSize: 15, label: '审批后台' }, // OA web console
     ],
   }),
   oa('contacts'),
@@ -76,7 +76,7 @@ const pages: PageRoute[] = [
   page('Packageservice'),
   page('ReportDownload'),
   oa('Demoapproval', '其他审批', {
-    buttons: [{ glyph: GLYPH_CAMERA, font: SOLID_FONT, fontSize: 15 }], // pick pictures
+    buttons: [{ glyph: GLYPH_CAMERA, font: SOLID_FONT, fontSize: 15, label: '选择图片' }], // pick pictures
   }),
   page('Processdemonstration'),
   page('Generaltools'),

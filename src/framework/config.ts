@@ -7,6 +7,8 @@ export interface TitleBarButton {
   font: string
   /** Font size in px. */
   fontSize: number
+  /** What the button does, for a screen reader (the glyph alone says nothing). */
+  label: string
 }
 
 export interface PageRoute {

@@ -103,7 +103,8 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: '#1370D4',
       className: 'pel-modal',
       closeOnPopstate: false,
-      ...({ zIndex: MODAL_LAYER } as object),
+      // The kit points aria-labelledby at the title's text, not at an element: name the dialog here.
+      ...({ zIndex: MODAL_LAYER, 'aria-label': opts.title || opts.content || undefined } as object),
     }).then(
       () => resolve(true),
       () => resolve(false),

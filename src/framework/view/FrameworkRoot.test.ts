@@ -224,6 +224,38 @@ describe('tab bar', () => {
   })
 })
 
+describe('what a screen reader finds', () => {
+  it('the tab list holds the four tabs alone, in order; the middle button stands beside it', () => {
+    const list = document.querySelector('[role="tablist"]')!
+    const children = [...list.children].filter((el) => el.getAttribute('aria-hidden') !== 'true')
+    expect(children.map((el) => [el.getAttribute('role'), el.textContent?.trim()])).toEqual([
+      ['tab', '首页'],
+      ['tab', '功能'],
+      ['tab', '咨询'],
+      ['tab', '我的'],
+    ])
+    const mid = document.querySelector('[data-testid="mid-button"]')!
+    expect(list.contains(mid)).toBe(false)
+    expect(mid.textContent?.trim()).toBe('Ostrevin')
+  })
+
+  it('the pages sit in the one main landmark; the tab bar is navigation outside it', () => {
+    const main = document.querySelectorAll('main')
+    expect(main).toHaveLength(1)
+    expect(main[0].querySelector('.pel-page')).not.toBeNull()
+    expect(main[0].contains(document.querySelector('nav.pel-tabbar'))).toBe(false)
+  })
+
+  it('an empty title is no heading; glyph buttons are named', async () => {
+    await step(() => navigateTo('/pages/submit/submit'))
+    const bar = hostOf('pages/submit/submit').querySelector('.pel-titlebar')!
+    expect(bar.querySelector('h1')?.textContent).toBe('通讯录')
+    expect([...bar.querySelectorAll('.pel-titlebar__button')].map((b) => b.getAttribute('aria-label'))).toEqual(['退出审批', '审批后台'])
+    await step(() => navigateTo('/pages/contacts/contacts'))
+    expect(hostOf('pages/contacts/contacts').querySelector('.pel-titlebar h1')).toBeNull()
+  })
+})
+
 describe('reach bottom', () => {
   it('fires once per arrival within 50px of the end of the page body', async () => {
     await step(() => navigateTo('/pages/Feedback/Feedback'))

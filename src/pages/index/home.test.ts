@@ -1,7 +1,15 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { parsePageUrl } from '@/framework/query'
 import {
   ALL_ENTRY,
+  BANNERS,
+  ENTRY_SLIDES,
+  PRODUCT_SLIDES,
+  SERVICE_CASES,
+  SERVICE_SLIDES,
   DEALER_TILES,
   entryCaption,
   entryImage,
@@ -123,5 +131,24 @@ describe('an enterprise user’s entry once the permitted ids are there', () => 
   it('a web address with a query survives the trip to the web-view page', () => {
     const step = routeMenuEntry({ id: 17, urlFlag: 2, url: 'https://s/p.html?a=1&b=中' }, []) as { url: string }
     expect(parsePageUrl(step.url).query).toEqual({ url: 'https://s/p.html?a=1&b=中' })
+  })
+})
+
+describe('the pictures', () => {
+  const pictures = [...BANNERS, ...ENTRY_SLIDES, ...PRODUCT_SLIDES, SERVICE_CASES, ...SERVICE_SLIDES]
+
+  // The page reserves each box from the declared size: a drawn file of another size or shape
+  // would shift the screen or stretch the picture.
+  it.each(pictures.map((p) => [p.image, p] as const))('%s is drawn as WebP at its declared size', async (_, picture) => {
+    const file = fileURLToPath(new URL(`../../../public${picture.image}`, import.meta.url))
+    const meta = await sharp(file).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', picture.width, picture.height])
+  })
+
+  it('every picture says what it shows, and every tappable one has a name of its own', () => {
+    expect(pictures.every((p) => p.alt.length > 0)).toBe(true)
+    const names = [...ENTRY_SLIDES, ...PRODUCT_SLIDES, SERVICE_CASES, ...SERVICE_SLIDES].map((s) => s.name)
+    expect(new Set(names).size).toBe(names.length)
+    expect(names.every((n) => n.length > 0)).toBe(true)
   })
 })

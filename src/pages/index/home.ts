@@ -155,21 +155,65 @@ export function entryCaption(entry: GridEntry): string {
 
 export const OA_HOME = '/pages/trelk/trelk'
 
-/** The two slides under the grid: slide 0 the business school, slide 1 the OA entry. */
-export const ENTRY_SLIDES = ['/static/index/Business School.png', '/static/index/downtlk.png'] as const
+/**
+ * A picture of the home tab: its address, its drawn size in px (so the page reserves its box
+ * before it arrives) and what it says, which is its text for a screen reader.
+ */
+export interface HomePicture {
+  image: string
+  width: number
+  height: number
+  alt: string
+}
 
-export const BANNERS = [1, 2, 3, 4, 5].map((n) => `/static/index/back${n}.png`)
+/** A tappable picture: the name of its button, and the page it opens. */
+export interface HomeEntry extends HomePicture {
+  name: string
+}
+export interface HomeSlide extends HomeEntry {
+  page: string
+}
 
-export const PRODUCT_SLIDES: ReadonlyArray<{ image: string; page: string }> = [
-  { image: '/static/index/bac1.png', page: '/pages/significance/significance' },
-  { image: '/static/index/bac2.png', page: '/pages/content/content' },
-  { image: '/static/index/bac3.png', page: '/pages/advantage/advantage' },
-  { image: '/static/index/bac5.png', page: '/pages/demos/demos' },
+const picture = (name: string, width: number, height: number, alt: string): HomePicture => ({
+  image: `/static/index/${name}.webp`,
+  width,
+  height,
+  alt,
+})
+const entry = (name: string, width: number, height: number, title: string, subtitle: string): HomeEntry => ({
+  ...picture(name, width, height, `${title}：${subtitle}`),
+  name: title,
+})
+const slide = (name: string, width: number, height: number, title: string, subtitle: string, page: string): HomeSlide => ({
+  ...entry(name, width, height, title, subtitle),
+  page,
+})
+
+/** The banner carousel; a tap does nothing. The first one is the largest paint of the screen. */
+export const BANNERS: readonly HomePicture[] = [
+  picture('back1', 750, 300, '财税合规：账务规范 税务筹划 风险预警'),
+  picture('back2', 750, 300, '股权设计：顶层架构 股权激励 控制权保障'),
+  picture('back3', 750, 300, '人事外包：招聘 社保 薪酬 一站托管'),
+  picture('back4', 750, 300, '企业体检：全面诊断经营状况 风险早发现'),
+  picture('back5', 750, 300, '专家咨询：资深顾问一对一 精准解决难题'),
 ]
 
-export const SERVICE_CASES = { image: '/static/index/bac4.png', page: '/pages/ServiceCases/ServiceCases' }
+/** The two slides under the grid: slide 0 the business school, slide 1 the OA entry. */
+export const ENTRY_SLIDES: readonly HomeEntry[] = [
+  entry('Business School', 710, 220, '商学院', '行业资讯 短视频 特训营'),
+  entry('downtlk', 710, 220, 'OA办公', '在线审批 随时随地'),
+]
 
-export const SERVICE_SLIDES: ReadonlyArray<{ image: string; page: string }> = [
-  { image: '/static/index/bac6.png', page: '/pages/Packageservice/Packageservice' },
-  { image: '/static/index/lasterimage.png', page: '/pages/lastimge/lastimge' },
+export const PRODUCT_SLIDES: readonly HomeSlide[] = [
+  slide('bac1', 340, 420, '三位一体的意义', '财税 法务 管理 协同护航', '/pages/significance/significance'),
+  slide('bac2', 340, 420, '三位一体的内容', '三大板块 覆盖经营所需', '/pages/content/content'),
+  slide('bac3', 340, 420, '三位一体的优势', '一站对接 省时省心省钱', '/pages/advantage/advantage'),
+  slide('bac5', 340, 420, '专家团队', '资深顾问 多领域专家坐镇', '/pages/demos/demos'),
+]
+
+export const SERVICE_CASES: HomeSlide = slide('bac4', 340, 200, '服务案例', '真实案例 成效可见', '/pages/ServiceCases/ServiceCases')
+
+export const SERVICE_SLIDES: readonly HomeSlide[] = [
+  slide('bac6', 340, 200, '套餐服务', '按需组合 灵活选购', '/pages/Packageservice/Packageservice'),
+  slide('lasterimage', 340, 200, '服务清单与收费测算', '明细清晰 费用一键测算', '/pages/lastimge/lastimge'),
 ]

@@ -87,13 +87,14 @@ describe('sign-in page', () => {
   it('shows the privacy popup at every load; 同意 closes it and 不同意 quits', async () => {
     await open()
     const popup = () => w().find('[data-testid="privacy-popup"]')
+    const button = (text: string) => popup().findAll('button').find((b) => b.text() === text)!
     expect(popup().text()).toContain('Pelmora隐私政策')
-    await popup().findAll('button')[1].trigger('click')
+    await button('同意').trigger('click')
     expect(isOpen('privacy-popup')).toBe(false)
     wrapper!.unmount()
     await open()
     expect(isOpen('privacy-popup')).toBe(true)
-    await popup().findAll('button')[0].trigger('click')
+    await button('不同意').trigger('click')
     expect(framework.quitApp).toHaveBeenCalled()
   })
 
