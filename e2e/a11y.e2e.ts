@@ -1,12 +1,14 @@
 // Accessibility sweep: axe-core's own script, injected into the main screens, finds no critical
 // or serious violation, nor one of the ALWAYS rules at any impact. The only contrast findings let
 // through are the colours the product fixes (FIXED_COLOURS), each on the elements that carry it.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { APP_URL, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// Evaluated through the browser's own channel rather than as a <script>: the app's policy allows no inline script.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 const browser = useBrowser()
 
@@ -47,7 +49,7 @@ interface AxeResult {
 
 /** Runs axe on the page as it stands and gives its critical and serious findings, fixed colours left out. */
 async function audit(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT })
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })

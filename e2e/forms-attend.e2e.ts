@@ -3,7 +3,7 @@
 // applicant picker, seen by its approver.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CONTROL_URL, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { controlData, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -18,8 +18,7 @@ interface Recorded {
 }
 
 async function requests(path: string): Promise<Recorded[]> {
-  const res = await fetch(`${CONTROL_URL}/requests?server=oa&path=${encodeURIComponent(path)}`)
-  return (await res.json()).data
+  return controlData<Recorded[]>(`requests?server=oa&path=${encodeURIComponent(path)}`)
 }
 
 const cards = (page: Page) => onTop(page).locator('[data-test="approval-card"]')
