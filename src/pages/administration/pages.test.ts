@@ -91,6 +91,21 @@ describe('用章', () => {
     expect(valueOf(page, '用印日期')).toBe('2025-03-05')
   })
 
+  it('opens on the date wheels again after a confirm, so a second pick is not confirmed by its first tap', async () => {
+    const page = await open({ menuName: '用章' })
+    const buttons = () => [...document.querySelectorAll<HTMLElement>('.van-popup button')].map((b) => b.textContent?.trim())
+    const tap = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-popup button')].find((b) => b.textContent?.trim() === text)!.click()
+    for (let round = 0; round < 2; round++) {
+      item(page, '用印日期').querySelector<HTMLElement>('.van-field__label')!.click()
+      await flushPromises()
+      expect(buttons(), `opening ${round + 1}`).toContain('下一步')
+      tap('下一步')
+      await flushPromises()
+      tap('确认')
+      await flushPromises()
+    }
+  })
+
   it('fills the seal types from the dictionary and writes the picked name', async () => {
     const page = await open({ menuName: '用章' })
     item(page, '印章类型').querySelector<HTMLElement>('.van-field__label')!.click()
