@@ -13,5 +13,15 @@ export default mergeConfig(
   defineConfig({
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173 },
+    build: {
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // The page registry's loader of the entry page stays (tests use it); it resolves to the
+          // start-up bundle, as meant.
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+          handler(level, log)
+        },
+      },
+    },
   }),
 )
