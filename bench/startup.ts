@@ -67,6 +67,8 @@ interface Sample {
   ms: number
   requests: number
   bytes: number
+  /** What was fetched before drawn: "path size@end" lines (printed with BENCH_VERBOSE=1). */
+  fetched: string[]
 }
 
 async function drawnSample(ctx: BenchContext, url: string, target: DrawTarget): Promise<Sample> {
@@ -81,6 +83,7 @@ async function drawnSample(ctx: BenchContext, url: string, target: DrawTarget): 
       const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.startTime <= ms)
       return {
         ms,
+        fetched: before.map((r) => `${new URL(r.name).pathname} ${(r.transferSize / 1024).toFixed(1)} KB, ${r.startTime.toFixed(0)}–${r.responseEnd.toFixed(0)} ms`),
         requests: 1 + before.length,
         bytes: (nav?.transferSize ?? 0) + before.reduce((sum, r) => sum + r.transferSize, 0),
       }
@@ -103,6 +106,12 @@ export const startup: FigureModule = {
       for (const which of order) {
         if (which === 'app') app.push(await drawnSample(ctx, ctx.appUrl, APP_HOME))
         else bare.push(await drawnSample(ctx, ctx.bareUrl, BARE_PAGE))
+      }
+    }
+    if (process.env.BENCH_VERBOSE) {
+      for (const [name, samples] of [['home tab', app], ['bare page', bare]] as const) {
+        console.log(`  fetched before drawn, ${name}, first sample (drawn at ${samples[0].ms.toFixed(0)} ms):`)
+        for (const line of samples[0].fetched) console.log(`    ${line}`)
       }
     }
     const ms = (s: Sample[]) => s.map((x) => x.ms)

@@ -7,6 +7,7 @@
 //   BENCH_HOST=127.0.0.15 npm run bench   every server of the run on that loopback address
 //   BENCH_RUNS=9                          samples per timed figure (the start-up pair: at least 7)
 //   BENCH_ONLY=sizes,startup              only these modules (keys: sizes, startup, forms, walk, ...)
+//   BENCH_VERBOSE=1                       also list what each page fetched before it was drawn
 
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
@@ -41,6 +42,7 @@ async function buildBoth(): Promise<void> {
       logLevel: 'warn',
       // The same pictures as the app's, from the same folder.
       publicDir: path.join(root, 'public'),
+      resolve: { alias: { '@': path.join(root, 'src') } },
       build: { outDir: bareDist, emptyOutDir: true, manifest: true },
     }),
   )
