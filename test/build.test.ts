@@ -6,6 +6,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { build } from 'vite'
+import { iconCodePoint, kitIconFont, unicodeRangeOf } from '../scripts/build-conventions'
 
 interface ManifestChunk {
   file: string
@@ -24,7 +25,7 @@ let cssFiles: string[]
 
 beforeAll(async () => {
   out = await mkdtemp(path.join(tmpdir(), 'pelmora-build-'))
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } })
+  await build({ root, mode: 'production', configFile: path.join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } })
   manifest = JSON.parse(await readFile(path.join(out, '.vite', 'manifest.json'), 'utf8'))
   html = await readFile(path.join(out, 'index.html'), 'utf8')
   cssFiles = (await readdir(path.join(out, 'assets'))).filter((f) => f.endsWith('.css'))
@@ -67,6 +68,21 @@ describe('the production build', () => {
     expect(kit).toHaveLength(1)
     const woff2 = /url\("?\/?(assets\/[^")]+\.woff2)"?\)/.exec(kit[0])
     expect(woff2).not.toBeNull()
-    await expect(readFile(path.join(out, woff2![1]))).resolves.toBeInstanceOf(Buffer)
+    // The whole font, byte for byte the kit's own.
+    expect((await readFile(path.join(out, woff2![1]))).equals((await kitIconFont(root)).woff2)).toBe(true)
+  })
+
+  it("carries the home tab's icon glyphs inside the start-up script, and only those", async () => {
+    const { css } = await kitIconFont(root)
+    const entry = Object.values(manifest).find((c) => c.isEntry)!
+    const script = await readFile(path.join(out, entry.file), 'utf8')
+    const range = unicodeRangeOf(['service-o', 'chat-o', 'volume-o'].map((icon) => iconCodePoint(css, icon)))
+    // The minifier may drop the quotes around keys and change those around values.
+    expect(script).toMatch(new RegExp(`unicodeRange"?:["'\`]${range.replace(/\+/g, '\\+')}["'\`]`))
+    const data = /\bdata"?:["'`](d09GM[A-Za-z0-9+/=]+)["'`]/.exec(script)
+    expect(data).not.toBeNull()
+    const subset = Buffer.from(data![1], 'base64')
+    expect(subset.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(subset.length).toBeLessThan(2048)
   })
 })
