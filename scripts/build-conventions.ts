@@ -1,7 +1,9 @@
 // How every web build of this project is made: the app (vite.config.ts) and the bench's bare page
 // use the same plugins, flags and target, so the two are compared like for like.
 
+import { readFileSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import type { Plugin, UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -11,9 +13,21 @@ import subsetFont from 'subset-font'
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
+const require = createRequire(import.meta.url)
+
 /**
- * `<van-button>` in a template becomes an import of the kit's own button folder (and its style),
- * never of the kit's barrel: a chunk then holds only the controls it draws.
+ * The stylesheets a kit control needs, as its style module lists them. Importing them directly
+ * instead of that module leaves no empty script chunk per control style behind.
+ */
+export function kitStylesheets(folder: string): string[] {
+  const styleModule = require.resolve(`vant/es/${folder}/style/index.mjs`)
+  const sheets = [...readFileSync(styleModule, 'utf8').matchAll(/import\s+["']([^"']+\.css)["']/g)].map((m) => m[1])
+  return sheets.map((sheet) => path.posix.join(`vant/es/${folder}/style`, sheet))
+}
+
+/**
+ * `<van-button>` in a template becomes an import of the kit's own button folder (and its
+ * stylesheets), never of the kit's barrel: a chunk then holds only the controls it draws.
  */
 export function kitControlsFromOwnFolders(): ComponentResolver {
   return {
@@ -22,7 +36,7 @@ export function kitControlsFromOwnFolders(): ComponentResolver {
       if (!name.startsWith('Van')) return undefined
       const control = name.slice(3)
       const folder = kebab(control)
-      return { name: control, from: `vant/es/${folder}`, sideEffects: `vant/es/${folder}/style/index` }
+      return { name: control, from: `vant/es/${folder}`, sideEffects: kitStylesheets(folder) }
     },
   }
 }
