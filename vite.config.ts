@@ -1,60 +1,27 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { defineConfig, mergeConfig } from 'vite'
+import { buildConventions } from './scripts/build-conventions'
 
-/**
- * Every page is a lazy chunk, but the entry page is always shown first: hint its chunk (and its
- * imports and styles) in index.html so the browser fetches it with the main bundle instead of one
- * round trip later.
- */
-function preloadEntryPage(entry: string): Plugin {
-  return {
-    name: 'pelmora-preload-entry-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entry))
-        if (!page || page.type !== 'chunk') return []
-        // The page chunk and the shared chunks it imports (not the entry, already loading), with their CSS.
-        const files = new Set<string>()
-        const css = new Set<string>()
-        const walk = (name: string) => {
-          const chunk = bundle[name]
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(name)) return
-          files.add(name)
-          for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f)
-          chunk.imports.forEach(walk)
-        }
-        walk(page.fileName)
-        return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-        ]
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// The entry page (the home tab) is imported eagerly by the page registry, so the entry module and
+// everything the first screen draws build into one script and one stylesheet; every other page is
+// a lazy chunk of its own.
+export default mergeConfig(
+  // The glyphs the home tab draws with the kit's icon font: its top bar and notice bar.
+  buildConventions({ root, firstScreenIcons: ['service-o', 'chat-o', 'volume-o'] }),
+  defineConfig({
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { host: '127.0.0.1', port: 5173 },
+    build: {
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // The page registry's loader of the entry page stays (tests use it); it resolves to the
+          // start-up bundle, as meant.
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+          handler(level, log)
+        },
       },
     },
-  }
-}
-
-export default defineConfig({
-  plugins: [
-    vue(),
-    // Vant controls and their styles are pulled in per component, only where a template uses them.
-    Components({ resolvers: [VantResolver()], dts: false }),
-    preloadEntryPage('/src/pages/index/index.vue'),
-  ],
-  // Every component is written with setup; the options API and the production devtools hooks
-  // are left out of the bundle.
-  define: {
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300 },
-  server: { host: '127.0.0.1', port: 5173 },
-})
+  }),
+)

@@ -2,18 +2,12 @@
 // largest-contentful-paint entries, under the same throttling in the same run, with the bytes
 // and requests fetched before it. Goals: within 2.5 s, and within 1.25 x the bare page's.
 //
-//   npx tsx bench/lcp.ts            builds the app and the bare page, serves both, measures
-//   npx tsx bench/lcp.ts --no-build measures the builds already in dist/ and .tmp/bare-dist/
-//   npx tsx bench/lcp.ts --requests also lists the requests finished before each largest paint
-//
-// BENCH_RUNS (default 5) runs per page, the median is printed; BENCH_HOST (default 127.0.0.1)
-// is the loopback address the stand-in servers listen on. Both pages are served by the app's
-// own host (server/app-host.ts), so they travel alike. The start-up bench calls `largestPaint`
-// with its own browser and addresses.
+// A figure module of the bench (`npm run bench`, or this figure alone: `npm run bench:lcp`); both
+// pages are the bench's own builds served by the app's host, so they travel alike. BENCH_VERBOSE=1
+// also lists the requests finished before each largest paint.
 
-import path from 'node:path'
-import { pathToFileURL } from 'node:url'
 import type { Browser } from 'playwright-core'
+import type { FigureModule } from './figures.ts'
 
 /** The mid-range phone link and CPU of the start-up bench. */
 export const PHONE_LINK = {
@@ -156,43 +150,22 @@ export async function largestPaint(
   return figures
 }
 
-// ---- on its own ----
+// ---- in the bench ----
 
-const root = path.resolve(import.meta.dirname, '..')
-const bareDist = path.join(root, '.tmp', 'bare-dist')
-
-async function main() {
-  const host = process.env.BENCH_HOST || '127.0.0.1'
-  if (!process.argv.includes('--no-build')) {
-    const { build } = await import('vite')
-    console.log('building the app and the bare page ...')
-    await build({ root, logLevel: 'warn' })
-    await build({ root: path.join(root, 'bench', 'bare'), configFile: false, logLevel: 'warn', base: './', build: { outDir: bareDist, emptyOutDir: true } })
-  }
-  const { startServers } = await import('../server/app.ts')
-  const { createAppHost } = await import('../server/app-host.ts')
-  const { launch } = await import('../e2e/browser.ts')
-  const servers = await startServers({ host, ports: { app: 0 } })
-  // The bare page is served by the app's own host, so both pages travel alike.
-  const bare = await createAppHost(bareDist, false)
-  const bareUrl = await bare.listen({ host, port: 0 })
-  const browser = await launch()
-  try {
-    await largestPaint(
-      browser,
-      { app: `http://${host}:${servers.ports.app}/`, bare: `${bareUrl}/` },
-      { runs: Number(process.env.BENCH_RUNS || 5), verbose: process.argv.includes('--requests') },
-    )
-  } finally {
-    await browser.close()
-    await bare.close()
-    await servers.close()
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((e) => {
-    console.error(e)
-    process.exit(1)
-  })
+export const largestPaintFigures: FigureModule = {
+  key: 'lcp',
+  title: 'Largest paint (home tab and bare page, phone link, the browser\'s own entries)',
+  async measure(ctx) {
+    const runs = Math.max(5, ctx.runs)
+    const verbose = process.env.BENCH_VERBOSE === '1'
+    const { app, bare } = await largestPaint(ctx.browser, { app: ctx.appUrl, bare: ctx.bareUrl }, { runs, log: verbose ? console.log : () => undefined, verbose })
+    const note = (s: PaintSample) => `${s.element}; ${(s.bytes / 1024).toFixed(1)} KB in ${s.requests} requests before it`
+    return [
+      { name: 'largest paint, home tab (median)', value: app.lcp, unit: 'ms', goal: LCP_GOAL_MS, note: note(app) },
+      { name: 'largest paint, bare page (median)', value: bare.lcp, unit: 'ms', note: note(bare) },
+      { name: 'largest paint, home / bare', value: app.lcp / bare.lcp, unit: '×', goal: LCP_GOAL_RATIO, note: `n=${runs} each` },
+      { name: 'bytes before the largest paint, home tab', value: app.bytes / 1024, unit: 'KB', note: `bare page ${(bare.bytes / 1024).toFixed(1)} KB` },
+      { name: 'requests before the largest paint, home tab', value: app.requests, unit: 'requests', note: `bare page ${bare.requests}` },
+    ]
+  },
 }

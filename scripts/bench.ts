@@ -1,136 +1,124 @@
-// Size and start-up benchmark. Builds the app and a bare page (Vue and the same kit controls, no
-// app code), prints the gzip size of what the home tab needs and of the largest page chunk, then
-// loads both in Chromium throttled like a mid-range phone and prints the median time to draw.
+// The performance bench. Builds the app and a bare page (Vue and the kit drawing the same first
+// screen, no app code) with the same build conventions, serves both through the app's own host
+// (compressed), starts the stand-in servers, and prints every figure of bench/modules.ts with its
+// goal. A figure above its goal is printed as such; the run fails only when it breaks.
+//
+//   npm run bench                         every figure
+//   BENCH_HOST=127.0.0.15 npm run bench   every server of the run on that loopback address
+//   BENCH_RUNS=9                          samples per timed figure (the start-up pair: at least 7)
+//   BENCH_ONLY=sizes,startup              only these modules (keys: sizes, startup, forms, walk, ...)
+//   BENCH_VERBOSE=1                       also list what each page fetched before it was drawn
 
-import { createServer, type Server } from 'node:http'
-import { readFile, stat } from 'node:fs/promises'
-import { gzipSync } from 'node:zlib'
+import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
-import { build } from 'vite'
+import { build, mergeConfig } from 'vite'
+import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
 import { launch } from '../e2e/browser.ts'
 import { startServers } from '../server/app.ts'
+import { createAppHost } from '../server/app-host.ts'
+import { buildConventions } from './build-conventions.ts'
+import { FIGURE_MODULES } from '../bench/modules.ts'
+import { formatFigure, PHONE_LINK, type BenchContext, type PhoneOptions, type PhonePage } from '../bench/figures.ts'
 
-const RUNS = Number(process.env.BENCH_RUNS || 5)
 const root = path.resolve(import.meta.dirname, '..')
 const dist = path.join(root, 'dist')
 const bareDist = path.join(root, '.tmp', 'bare-dist')
+const host = process.env.BENCH_HOST || '127.0.0.1'
+const runs = Math.max(1, Number(process.env.BENCH_RUNS || 7))
+const only = (process.env.BENCH_ONLY || '')
+  .split(',')
+  .map((s) => s.trim().toLowerCase())
+  .filter(Boolean)
 
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
-type Manifest = Record<string, ManifestChunk>
-
-const gz = async (file: string) => gzipSync(await readFile(path.join(dist, file)), { level: 9 }).length
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-
-/** Files a chunk pulls in before it runs: itself, its static imports, their CSS. */
-function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
-  const chunk = manifest[key]
-  if (!chunk || seen.has(chunk.file)) return seen
-  seen.add(chunk.file)
-  for (const css of chunk.css ?? []) seen.add(css)
-  for (const imp of chunk.imports ?? []) closure(manifest, imp, seen)
-  return seen
-}
-
-async function sizes() {
-  const manifest = JSON.parse(await readFile(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
-  const homeKey = 'src/pages/index/index.vue'
-  const files = closure(manifest, entryKey)
-  if (manifest[homeKey]) closure(manifest, homeKey, files)
-  let js = 0
-  let css = 0
-  for (const f of files) {
-    if (f.endsWith('.css')) css += await gz(f)
-    else js += await gz(f)
-  }
-  let largest = { name: '', size: 0 }
-  for (const [key, chunk] of Object.entries(manifest)) {
-    if (!key.startsWith('src/pages/')) continue
-    const size = await gz(chunk.file)
-    if (size > largest.size) largest = { name: key, size }
-  }
-  return { js, css, largest }
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer(async (req, res) => {
-    const rel = decodeURIComponent(new URL(req.url || '/', 'http://x').pathname)
-    let file = path.join(dir, rel)
-    if (!file.startsWith(dir)) return void res.writeHead(403).end()
-    try {
-      if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html')
-    } catch {
-      file = path.join(dir, 'index.html')
-    }
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream'
-    try {
-      res.writeHead(200, { 'Content-Type': type }).end(await readFile(file))
-    } catch {
-      res.writeHead(404).end()
-    }
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function main() {
+async function buildBoth(): Promise<void> {
   console.log('building the app and the bare page ...')
   await build({ root, logLevel: 'warn', build: { manifest: true } })
-  await build({ root: path.join(root, 'bench', 'bare'), configFile: false, logLevel: 'warn', base: './', build: { outDir: bareDist, emptyOutDir: true } })
+  await mkdir(bareDist, { recursive: true })
+  await build(
+    mergeConfig(buildConventions({ root, firstScreenIcons: ['service-o', 'chat-o', 'volume-o', 'apps-o'] }), {
+      root: path.join(root, 'bench', 'bare'),
+      configFile: false,
+      logLevel: 'warn',
+      // The same pictures as the app's, from the same folder.
+      publicDir: path.join(root, 'public'),
+      resolve: { alias: { '@': path.join(root, 'src') } },
+      build: { outDir: bareDist, emptyOutDir: true, manifest: true },
+    }),
+  )
+}
 
-  const s = await sizes()
-  console.log(`start-up (home tab) JavaScript: ${kb(s.js)} gzip`)
-  console.log(`start-up (home tab) CSS:        ${kb(s.css)} gzip`)
-  console.log(`largest page chunk:             ${kb(s.largest.size)} gzip (${s.largest.name})`)
-
-  const servers = await startServers({ ports: { main: 8082, app: 0 } })
-  const bare = await serve(bareDist)
-  const bareUrl = `http://127.0.0.1:${(bare.address() as { port: number }).port}/`
-  const appUrl = `http://127.0.0.1:${servers.ports.app}/`
+async function main(): Promise<void> {
+  await buildBoth()
+  const servers = await startServers({ host, newAppVersion: false })
+  const bareHost: FastifyInstance = await createAppHost(bareDist, false)
+  await bareHost.listen({ host, port: 0 })
   const browser = await launch()
+  const at = (port: number) => `http://${host}:${port}/`
 
-  async function timeToDraw(url: string, selector: string): Promise<number> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(url, { waitUntil: 'commit' })
-    const ms = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), selector, { polling: 'raf', timeout: 60_000 })
-    const value = (await ms.jsonValue()) as number
-    await context.close()
-    return value
+  const ctx: BenchContext = {
+    root,
+    dist,
+    bareDist,
+    host,
+    appUrl: at(servers.ports.app),
+    bareUrl: at((bareHost.server.address() as AddressInfo).port),
+    mainApiUrl: servers.urls.main,
+    runs,
+    browser,
+    async phone(options: PhoneOptions = {}): Promise<PhonePage> {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      if (options.storage) {
+        await context.addInitScript((entries) => {
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(`pelmora:${k}`, v)
+        }, options.storage)
+      }
+      // Functions handed to the page keep their names under tsx, through a helper the page lacks.
+      await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
+      const page = await context.newPage()
+      page.on('pageerror', (e) => console.error('  page error:', e.message))
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+      if (options.slowLink) {
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: PHONE_LINK.latencyMs,
+          downloadThroughput: (PHONE_LINK.downMbit * 1024 * 1024) / 8,
+          uploadThroughput: (PHONE_LINK.upKbit * 1024) / 8,
+        })
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? PHONE_LINK.cpu })
+      return { page, cdp, close: () => context.close() }
+    },
+    async resetServers() {
+      servers.context.reset()
+    },
   }
 
-  const appTimes: number[] = []
-  const bareTimes: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    appTimes.push(await timeToDraw(appUrl, 'section.pel-page[data-route="pages/index/index"] .pel-page__body > *'))
-    bareTimes.push(await timeToDraw(bareUrl, '[data-bare-ready]'))
+  console.log(
+    `servers on ${host}; phone link ${PHONE_LINK.latencyMs} ms round trip, ${PHONE_LINK.downMbit} Mbit/s, CPU ${PHONE_LINK.cpu}×; ` +
+      `machine load ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}`,
+  )
+  let broken = false
+  try {
+    for (const module of FIGURE_MODULES) {
+      if (only.length && !only.includes(module.key)) continue
+      console.log(`\n${module.title}`)
+      try {
+        for (const figure of await module.measure(ctx)) console.log(formatFigure(figure))
+      } catch (e) {
+        broken = true
+        console.error(`  broken: ${e instanceof Error ? e.message : String(e)}`)
+      }
+    }
+  } finally {
+    await browser.close()
+    await bareHost.close()
+    await servers.close()
   }
-  const a = median(appTimes)
-  const b = median(bareTimes)
-  console.log(`home tab drawn (median of ${RUNS}, 150 ms RTT, 1.6 Mbit/s, CPU 4x): ${a.toFixed(0)} ms`)
-  console.log(`bare Vue + kit page drawn, same conditions:                ${b.toFixed(0)} ms`)
-  console.log(`ratio app / bare: ${(a / b).toFixed(2)}`)
-
-  await browser.close()
-  bare.close()
-  await servers.close()
+  console.log(`\nmachine load at the end ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}`)
+  if (broken) process.exit(1)
 }
 
 main().catch((e) => {

@@ -2,6 +2,7 @@
 // any other path that does not name a file (the app's own routes).
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import { createReadStream } from 'node:fs'
 import { realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
@@ -55,6 +56,8 @@ export async function fileInside(root: string, requestPath: string): Promise<str
 export async function createAppHost(distDir: string, log: boolean): Promise<FastifyInstance> {
   const root = await realpath(distDir)
   const app = Fastify({ logger: loggerOptions(log), forceCloseConnections: true })
+  // Text files travel compressed (brotli or gzip, as the browser accepts), as any web host sends them.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
 
   const send = (reply: FastifyReply, file: string) => {
     const ext = path.extname(file).toLowerCase()

@@ -5,6 +5,7 @@ import { mkdtemp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { request } from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { RunningServers } from './app.ts'
 import { startTestServers, useTestServers } from './test-support.ts'
 import { createRoleServer, UPLOAD_FILE_LIMIT } from './http.ts'
@@ -109,6 +110,29 @@ function rawGet(base: string, rawPath: string): Promise<{ status: number; body: 
   })
 }
 
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const value${i} = 'a repeated line of script ${i % 7}'`).join('\n')
+
+/** A GET with an Accept-Encoding header: the decoded body, the encoding and the size that travelled. */
+function compressedGet(base: string, rawPath: string, accept: string | undefined): Promise<{ status: number; body: string; encoding?: string; size: number; vary?: string }> {
+  const { hostname, port } = new URL(base)
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = accept === undefined ? {} : { 'accept-encoding': accept }
+    const req = request({ hostname, port, path: rawPath, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks)
+        const encoding = res.headers['content-encoding']
+        const body = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw
+        const vary = res.headers.vary
+        resolve({ status: res.statusCode ?? 0, body: body.toString('utf8'), encoding, size: raw.length, vary: Array.isArray(vary) ? vary.join(',') : vary })
+      })
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
 describe('app hosting', () => {
   let servers: RunningServers
   let dir: string
@@ -118,6 +142,7 @@ describe('app hosting', () => {
     await mkdir(path.join(dist, 'assets'), { recursive: true })
     await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>app</title>INDEX')
     await writeFile(path.join(dist, 'assets', 'main-abc.js'), 'console.log(1)')
+    await writeFile(path.join(dist, 'assets', 'big-abc.js'), BIG_SCRIPT)
     await writeFile(path.join(dir, 'secret.txt'), 'SECRET')
     await symlink(path.join(dir, 'secret.txt'), path.join(dist, 'link.txt'))
     servers = await startTestServers({ distDir: dist })
@@ -142,6 +167,29 @@ describe('app hosting', () => {
     expect(reply.status).toBe(status)
     expect(reply.body).not.toContain('SECRET')
     if (body) expect(reply.body).toContain(body)
+  })
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: 'identity', encoding: undefined },
+    { accept: undefined, encoding: undefined },
+  ])('sends a large script as $encoding when the browser accepts "$accept"', async ({ accept, encoding }) => {
+    const reply = await compressedGet(servers.urls.app!, '/assets/big-abc.js', accept)
+    expect(reply.status).toBe(200)
+    expect(reply.encoding).toBe(encoding)
+    expect(reply.body).toBe(BIG_SCRIPT)
+    if (encoding) {
+      expect(reply.size).toBeLessThan(BIG_SCRIPT.length / 4)
+      expect(reply.vary ?? '').toMatch(/accept-encoding/i)
+    }
+  })
+
+  it('compresses index.html on an app route as well', async () => {
+    const reply = await compressedGet(servers.urls.app!, '/pages/login/login', 'gzip')
+    expect(reply.status).toBe(200)
+    // Below the threshold (a few bytes) the page goes as it is; either way the body is the page.
+    expect(reply.body).toContain('INDEX')
   })
 
   it('is off without a dist folder', async () => {

@@ -1,5 +1,7 @@
 // Page registry: every route of the app configuration with its component loader. Each page is its
-// own lazily loaded chunk; a route whose page is not written yet shows a plain placeholder.
+// own lazily loaded chunk, except one the entry module hands over (the entry page, always drawn
+// first, ships in the start-up bundle instead of costing another round trip). A route whose page
+// is not written yet shows a plain placeholder.
 
 import { defineAsyncComponent, type Component } from 'vue'
 import { appConfig } from '@/app.config'
@@ -36,6 +38,11 @@ export function titleOf(route: string): string {
 }
 
 const cache = new Map<string, Component>()
+
+/** Gives a route a component already loaded with the start-up bundle: it draws without a wait. */
+export function registerStartPage(route: string, component: Component): void {
+  cache.set(route, component)
+}
 
 export function componentOf(route: string): Component {
   let component = cache.get(route)

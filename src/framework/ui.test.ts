@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hideLoading, hideToast, showLoading, showModal, showToast, type ToastOptions } from './ui'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { hideLoading, hideToast, loadKitDialog, showLoading, showModal, showToast, type ToastOptions } from './ui'
 
 // The control kit's style sheets mean nothing to the test DOM.
 vi.mock('vant/es/toast/style', () => ({}))
@@ -68,6 +68,11 @@ describe('showToast', () => {
 })
 
 describe('showModal', () => {
+  // The kit's dialog is a chunk fetched on first use; here it is fetched before the first modal.
+  beforeAll(async () => {
+    await loadKitDialog()
+  })
+
   it('confirm resolves {confirm: true} and calls success, with the given texts', async () => {
     const success = vi.fn()
     const result = showModal({ title: '提示！', content: '确定要提交吗', confirmText: '提交', cancelText: '再想想', success })

@@ -4,11 +4,15 @@
 
 import { reactive } from 'vue'
 import { closeToast, showToast as kitToast, showLoadingToast } from 'vant/es/toast'
-import { closeDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { whenIdle } from './idle'
 import { onStackChange, pageStack } from './nav'
 import { pushOverlay } from './overlay'
+
+// The kit's dialog is fetched once the first screen has loaded (or by the first modal, if sooner).
+let kitDialog: Promise<typeof import('./kitDialog')> | undefined
+export const loadKitDialog = () => (kitDialog ??= import('./kitDialog'))
+whenIdle(() => void loadKitDialog())
 
 export interface ToastOptions {
   title: string
@@ -91,23 +95,25 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     cancelShownModal = cancel
     // A back press dismisses the modal as cancelled instead of leaving it open over another page.
     release = pushOverlay(() => {
-      closeDialog()
+      void loadKitDialog().then((kit) => kit.closeDialog())
       cancel()
     })
-    showDialog({
-      title: opts.title || undefined,
-      message: opts.content ?? '',
-      showCancelButton: opts.showCancel !== false,
-      confirmButtonText: opts.confirmText || '确定',
-      cancelButtonText: opts.cancelText || '取消',
-      confirmButtonColor: '#1370D4',
-      className: 'pel-modal',
-      closeOnPopstate: false,
-      // The kit points aria-labelledby at the title's text, not at an element: name the dialog here.
-      ...({ zIndex: MODAL_LAYER, 'aria-label': opts.title || opts.content || undefined } as object),
-    }).then(
-      () => resolve(true),
-      () => resolve(false),
+    void loadKitDialog().then(({ showDialog }) =>
+      showDialog({
+        title: opts.title || undefined,
+        message: opts.content ?? '',
+        showCancelButton: opts.showCancel !== false,
+        confirmButtonText: opts.confirmText || '确定',
+        cancelButtonText: opts.cancelText || '取消',
+        confirmButtonColor: '#1370D4',
+        className: 'pel-modal',
+        closeOnPopstate: false,
+        // The kit points aria-labelledby at the title's text, not at an element: name the dialog here.
+        ...({ zIndex: MODAL_LAYER, 'aria-label': opts.title || opts.content || undefined } as object),
+      }).then(
+        () => resolve(true),
+        () => resolve(false),
+      ),
     )
   })
   release()

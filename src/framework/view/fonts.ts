@@ -1,5 +1,7 @@
-// Icon fonts of the title-bar buttons: one @font-face per font address of the configuration.
+// Icon fonts: one @font-face per title-bar button font of the configuration, and the start-up
+// glyphs of the kit's icon font.
 
+import kitIconStart from 'virtual:kit-icon-start'
 import { appConfig } from '@/app.config'
 
 export function fontFamilyOf(font: string): string {
@@ -15,4 +17,17 @@ export function installIconFonts(doc: Document = document): void {
     .map((f) => `@font-face{font-family:"${fontFamilyOf(f)}";src:url("${f}") format("truetype");font-display:block}`)
     .join('\n')
   doc.head.appendChild(style)
+}
+
+/**
+ * Registers the first screen's glyphs of the kit's icon font from the start-up script, before the
+ * first page draws; the whole font stays a file of its own, fetched when another icon shows. The
+ * subset covers only its own code points, so every other glyph still comes from the whole font.
+ */
+export function installKitIconStart(doc: Document = document, start: typeof kitIconStart = kitIconStart): FontFace | null {
+  if (!start || typeof FontFace === 'undefined' || !doc.fonts) return null
+  const bytes = Uint8Array.from(atob(start.data), (c) => c.charCodeAt(0))
+  const face = new FontFace(start.family, bytes, { unicodeRange: start.unicodeRange, display: 'block', weight: '400', style: 'normal' })
+  doc.fonts.add(face)
+  return face
 }

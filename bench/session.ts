@@ -1,0 +1,44 @@
+// Signing in at the stand-in main API as the sign-in page does, and the steps of the app's UI the
+// bench's walks share.
+
+import { createHash } from 'node:crypto'
+import type { Page } from 'playwright-core'
+
+/** An enterprise trial account of the stand-ins (server/fixtures/users.ts). */
+export const ENTERPRISE_USER = { userName: '13800000001', password: 'Test1234' }
+
+/** The `userInfo` text the app stores after that user signs in. */
+export async function enterpriseUserInfo(mainApiUrl: string): Promise<string> {
+  const passwd = createHash('md5').update(ENTERPRISE_USER.password).digest('hex').toUpperCase()
+  const res = await fetch(`${mainApiUrl}/ostv/api/User/Login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName: ENTERPRISE_USER.userName, passwd, cid: 'bench' }),
+  })
+  const answer = (await res.json()) as { code: number; data: Record<string, unknown> }
+  if (Number(answer.code) !== 200) throw new Error(`bench sign-in answered code ${answer.code}`)
+  return JSON.stringify({ ...answer.data, distinguish: 1 })
+}
+
+/** The route of the page on top. */
+export const topRoute = (page: Page): Promise<string> =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('section.pel-page')].filter((s) => s.offsetParent !== null || s.getClientRects().length > 0).pop()?.dataset.route ?? '')
+
+/** Waits until the page on top is route (and its body has drawn something). */
+export async function waitForRoute(page: Page, route: string, timeoutMs = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const top = [...document.querySelectorAll<HTMLElement>('section.pel-page')].filter((s) => s.getClientRects().length > 0).pop()
+      return top?.dataset.route === r && (top.querySelector('.pel-page__body')?.childElementCount ?? 0) > 0
+    },
+    route,
+    { timeout: timeoutMs, polling: 100 },
+  )
+}
+
+/** From the home tab through its OA entry to the OA home (a signed-in user exchanges the token). */
+export async function enterOa(page: Page): Promise<void> {
+  await waitForRoute(page, 'pages/index/index')
+  await page.locator('[data-testid="oa-entry"]').first().dispatchEvent('click')
+  await waitForRoute(page, 'pages/trelk/trelk')
+}
