@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 
 /** Loopback address the journeys' servers listen on (another one lets two checkouts run side by side). */
 export const E2E_HOST = process.env.E2E_HOST || '127.0.0.1'
@@ -80,6 +80,24 @@ export function onTop(page: Page): Locator {
 /** The route of the visible page. */
 export async function topRoute(page: Page): Promise<string> {
   return onTop(page).getAttribute('data-route').then((r) => r ?? '')
+}
+
+/**
+ * Scrolls the tab page on top to the end of its content and taps `item` there, once it lies wholly
+ * above the tab bar and its middle button (a list that grows at its end is scrolled again).
+ */
+export async function tapAtEnd(page: Page, item: Locator): Promise<void> {
+  const body = onTop(page).locator('.pel-page__body')
+  await expect
+    .poll(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const [box, mid] = await Promise.all([item.boundingBox(), page.getByTestId('mid-button').boundingBox()])
+      if (!box || !mid) return 'not drawn'
+      const end = await body.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)
+      return end && box.y + box.height <= mid.y ? 'clear' : `${Math.round(box.y + box.height - mid.y)}px under the bar`
+    })
+    .toBe('clear')
+  await item.tap()
 }
 
 export async function control(path: string, body: unknown = {}): Promise<unknown> {
