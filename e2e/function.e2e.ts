@@ -74,7 +74,7 @@ describe('middle-button page', () => {
     await openFunctionTab(page)
     await page.getByTestId('mid-button').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/introduce/introduce')
-    expect(await onTop(page).getByRole('tab', { name: '咨询' }).count()).toBe(1)
+    await expect.poll(() => onTop(page).getByRole('tab', { name: '咨询' }).count()).toBe(1)
 
     await onTop(page).getByRole('tab', { name: '首页' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
