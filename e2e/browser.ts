@@ -3,7 +3,8 @@ import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { ConsoleLog, fixtureSecrets, linesWithSecrets, secretsIn } from './consoleLog'
 
 /** Loopback address the journeys' servers listen on (another one lets two checkouts run side by side). */
 export const E2E_HOST = process.env.E2E_HOST || '127.0.0.1'
@@ -46,12 +47,29 @@ export function useBrowser(): () => Browser {
   })
   beforeEach(async () => {
     await control('reset')
+    journeyLog.clear()
+    seededSecrets.clear()
+  })
+  // A journey whose console carries a token, a password or its digest fails.
+  afterEach(async () => {
+    const secrets = new Set([...fixtureSecrets(), ...seededSecrets])
+    secretsIn(await controlData<unknown>('requests').catch(() => []), secrets)
+    const leaks = linesWithSecrets(await journeyLog.lines(), secrets)
+    if (leaks.length) throw new Error(`the console carries a secret:\n${leaks.join('\n')}`)
   })
   return () => {
     if (!browser) throw new Error('the browser is not open yet: call it inside a test or hook')
     return browser
   }
 }
+
+/** Every console line of the phones opened in the running journey. */
+const journeyLog = new ConsoleLog()
+/** Tokens a journey put into a phone's storage before the app started. */
+const seededSecrets = new Set<string>()
+
+/** The console lines of the running journey so far, uncaught page errors among them. */
+export const consoleLines = (): Promise<string[]> => journeyLog.lines()
 
 /** A phone: 390 x 844, touch, mobile layout. */
 export async function phone(browser: Browser, storage: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -67,8 +85,9 @@ export async function phone(browser: Browser, storage: Record<string, string> = 
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`pelmora:${k}`, v)
     }, storage)
   }
+  secretsIn(Object.values(storage), seededSecrets)
   const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('page error:', e.message))
+  journeyLog.watch(page)
   return { context, page }
 }
 
