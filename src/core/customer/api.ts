@@ -3,7 +3,7 @@
 // and the `refreshPage` marks by which the customer pages ask each other to reload.
 
 import { emit, off, on } from '@/framework'
-import { $api } from '@/members'
+import { $api } from '@/common/api'
 import { directRequest, type DirectAnswer, type RequestData } from '@/common/request'
 import { settings } from '@/settings'
 import { isNumber, readUserInfo, type UserInfo } from '@/core/session'
