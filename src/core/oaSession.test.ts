@@ -44,6 +44,10 @@ describe('the appToken exchange', () => {
     { code: 10504, data: record },
     { code: 200, data: null },
     { code: 200 },
+    // nothing an OA page could ask with
+    { code: 200, data: 'x' },
+    { code: 200, data: [record] },
+    { code: 200, data: { nickName: '林晓舟' } },
     'text',
     null,
   ])('%j gives no session', (body) => {

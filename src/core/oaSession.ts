@@ -3,7 +3,7 @@
 // `nickName`; the personal tab and the OA sign-out remove it.
 
 import { getStorage, removeStorage, setStorage } from '@/framework/storage'
-import { looselyEquals } from './loose'
+import { isRecord, looselyEquals } from './loose'
 
 export const OA_SESSION_KEY = 'trelk'
 
@@ -82,10 +82,14 @@ export function oaSignInOutcome(body: unknown): OaSignInOutcome {
 
 /**
  * The answer of the `appToken` exchange (`appGetLoginInfo/`): a session on `code` 200 with a
- * `data` record, else null (the tap then does nothing, and a stored session stays as it was).
+ * `data` record that holds its token, else null (the tap then does nothing, and a stored session
+ * stays as it was). A text, a list or a record without a token would open an OA area that can ask
+ * nothing.
  */
 export function exchangedSession(body: unknown): unknown | null {
   const data = field(body, 'data')
-  if (!looselyEquals(field(body, 'code'), 200) || data === undefined || data === null) return null
+  if (!looselyEquals(field(body, 'code'), 200) || !isRecord(data)) return null
+  const token = data.token
+  if (!((typeof token === 'string' && token !== '') || typeof token === 'number')) return null
   return data
 }

@@ -222,6 +222,13 @@ describe('sign-in answers', () => {
     ['enterprise', { body: { code: 0 } }, '密码或者账号错误'],
     ['enterprise', { status: 500, body: { code: 500 } }, ''],
     ['enterprise', 'no answer', ''],
+    // a success without a user record to store
+    ['enterprise', { body: { code: 200, data: null } }, '密码或者账号错误'],
+    ['enterprise', { body: { code: 200, data: 'x' } }, '密码或者账号错误'],
+    ['enterprise', { body: { code: 200, data: [user] } }, '密码或者账号错误'],
+    ['enterprise', { body: { code: 200, data: { ...user, token: undefined } } }, '密码或者账号错误'],
+    ['enterprise', { body: '<html>502</html>' }, '密码或者账号错误'],
+    ['dealer', { body: { code: 200, data: { ...user, token: '', permInfo: { permCode: '1' } } } }, '密码或者账号错误'],
     ['dealer', { body: { code: 200, data: { ...user, permInfo: { permCode: '3' } } } }, '非经销商用户禁止登录'],
     ['dealer', { body: { code: 200, data: { ...user, permInfo: {} } } }, '非经销商用户禁止登录'],
     ['dealer', { body: { code: 10504, data: permInfo } }, '该账号已被禁用'],
