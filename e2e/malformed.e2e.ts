@@ -199,13 +199,19 @@ const SCENES: Scene[] = [
     drawn: (page) => onTop(page).getByRole('button', { name: '通用审批' }).count(),
   },
   {
+    // the approver of the seed applications, signed in to the OA area alone
     name: 'my approvals',
-    user: 'enterprise',
+    user: 'visitor',
     calls: [oa('kreltApi/camunda/noFinishTask'), oa('system/menu/getHaveMenusList')],
     fresh: false,
     start: async (page) => {
       await home(page)
-      await enterOa(page)
+      await page.getByTestId('oa-entry').dispatchEvent('click')
+      const popup = page.getByTestId('oa-popup')
+      await popup.getByPlaceholder('请输入账号').fill('wangzg')
+      await popup.getByPlaceholder('请输入密码').fill('Oa123456')
+      await popup.getByRole('button', { name: '确认' }).click()
+      await onRoute(page, 'pages/trelk/trelk')
     },
     enter: async (page) => {
       await oaBar(page, '我的审批')
@@ -273,6 +279,8 @@ const SCENES: Scene[] = [
       },
       leave: (page) => back(page, 'pages/digtal/digtal'),
       drawn: (page) => count(page, 'article.card'),
+      // the private pool's first page without a list of records is an empty pool
+      says: (answer, call) => (name === 'private pool' && call.path.endsWith('SearchDomainList') && !['HTTP 500', 'no answer'].includes(answer) ? '没有数据' : null),
     }),
   ),
   {
@@ -289,7 +297,7 @@ const SCENES: Scene[] = [
       await onRoute(page, 'pages/query/query')
     },
     leave: (page) => back(page, 'pages/digtal/digtal'),
-    drawn: (page) => count(page, 'article.row'),
+    drawn: (page) => count(page, 'article.card'),
   },
 ]
 
