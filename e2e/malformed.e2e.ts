@@ -165,6 +165,19 @@ const SCENES: Scene[] = [
     drawn: (page) => count(page, '.news-timeline__step'),
   },
   {
+    name: 'business school lists',
+    user: 'enterprise',
+    calls: [main('POST', 'InfoImage/SearchImageList'), main('POST', 'HotVideo/SearchVideoList')],
+    fresh: false,
+    start: home,
+    enter: async (page) => {
+      await page.getByTestId('school-entry').first().dispatchEvent('click')
+      await onRoute(page, 'pages/BusinessSchool/BusinessSchool')
+    },
+    leave: (page) => back(page, 'pages/index/index'),
+    drawn: (page) => count(page, '.news-timeline__step'),
+  },
+  {
     name: 'personal tab',
     user: 'enterprise',
     calls: [SID],
@@ -185,6 +198,25 @@ const SCENES: Scene[] = [
     leave: async (page) => {
       await onRoute(page, 'pages/index/index')
       await page.getByTestId('oa-entry').waitFor()
+    },
+    drawn: async (page) => (await topRoute(page)) === 'pages/trelk/trelk' || undefined,
+  },
+  {
+    name: 'OA sign-in in the popup',
+    user: 'visitor',
+    calls: [{ server: 'oa', method: 'POST', path: 'login' }],
+    fresh: false,
+    start: async (page) => {
+      await home(page)
+      await page.getByTestId('oa-entry').dispatchEvent('click')
+      await page.getByTestId('oa-popup').getByPlaceholder('请输入账号').fill('linxz')
+      await page.getByTestId('oa-popup').getByPlaceholder('请输入密码').fill('Oa123456')
+    },
+    enter: (page) => page.getByTestId('oa-popup').getByRole('button', { name: '确认' }).click(),
+    // nothing shown: the popup stays with what was typed, for another try
+    leave: async (page) => {
+      await onRoute(page, 'pages/index/index')
+      await expect.poll(() => page.getByTestId('oa-popup').getByPlaceholder('请输入账号').inputValue()).toBe('linxz')
     },
     drawn: async (page) => (await topRoute(page)) === 'pages/trelk/trelk' || undefined,
   },
@@ -322,10 +354,12 @@ describe('malformed answers', () => {
         await control('script', { server: call.server, method: call.method, path: call.path, ...script })
         const before = await recorded(call)
         const from = (await consoleLines()).length
+        const answered = script.noAnswer ? null : page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/${call.path.replace(/^\//, '')}`))
         await scene.enter(page)
         await expect.poll(() => recorded(call), { message: `${where}: the call goes out` }).toBeGreaterThan(before)
-        // the answer reaches the page and whatever it draws from it is drawn
-        await page.waitForTimeout(script.noAnswer ? 100 : 300)
+        // the answer reaches the page, and what the page makes of it is drawn
+        await answered
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))))
         const message = scene.says?.(answer, call)
         if (message) await expect.poll(() => seen(message), { message: `${where}: says "${message}"` }).toBeGreaterThan(0)
         await scene.leave(page)

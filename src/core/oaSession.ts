@@ -63,13 +63,15 @@ function field(body: unknown, name: string): unknown {
  *   no data       code 0       the answer's `message` ("0", "" and [] are 0 too)
  *   no data       other code   nothing
  *
- * "No data" is a `data` that is absent or null. A `message` that is no text shows nothing.
+ * "No data" is a `data` that is absent or null. A `message` that is no text shows nothing. A
+ * `data` that is no record with a token (a text, a list) signs nobody in: the OA pages could ask
+ * nothing with it.
  */
 export function oaSignInOutcome(body: unknown): OaSignInOutcome {
   const data = field(body, 'data')
   const code = field(body, 'code')
   if (data !== undefined && data !== null) {
-    if (looselyEquals(code, 200)) return { kind: 'signedIn', session: data }
+    if (looselyEquals(code, 200)) return isSessionRecord(data) ? { kind: 'signedIn', session: data } : { kind: 'nothing' }
     if (looselyEquals(code, 10504)) return { kind: 'message', text: MSG_OA_DISABLED }
     return { kind: 'nothing' }
   }
@@ -83,13 +85,17 @@ export function oaSignInOutcome(body: unknown): OaSignInOutcome {
 /**
  * The answer of the `appToken` exchange (`appGetLoginInfo/`): a session on `code` 200 with a
  * `data` record that holds its token, else null (the tap then does nothing, and a stored session
- * stays as it was). A text, a list or a record without a token would open an OA area that can ask
- * nothing.
+ * stays as it was).
  */
 export function exchangedSession(body: unknown): unknown | null {
   const data = field(body, 'data')
-  if (!looselyEquals(field(body, 'code'), 200) || !isRecord(data)) return null
-  const token = data.token
-  if (!((typeof token === 'string' && token !== '') || typeof token === 'number')) return null
+  if (!looselyEquals(field(body, 'code'), 200) || !isSessionRecord(data)) return null
   return data
+}
+
+/** A session the OA pages can use: a record that holds its token. */
+function isSessionRecord(data: unknown): boolean {
+  if (!isRecord(data)) return false
+  const token = data.token
+  return (typeof token === 'string' && token !== '') || typeof token === 'number'
 }
