@@ -290,6 +290,26 @@ const SCENES: Scene[] = [
     leave: (page) => back(page, 'pages/trelk/trelk'),
     drawn: (page) => onTop(page).getByText('王主管').count(),
   },
+  {
+    // the same form opened again from a submitted application asks for its flow once more
+    name: 'general form of a submitted application',
+    user: 'enterprise',
+    calls: [{ server: 'oa', method: 'POST', path: 'kreltApi/camunda/getProcessIndex' }],
+    fresh: false,
+    start: async (page) => {
+      await home(page)
+      await enterOa(page)
+      await oaBar(page, '已提交')
+      await onRoute(page, 'pages/address/address')
+      await expect.poll(() => count(page, '[data-test="approval-card"]')).toBeGreaterThan(0)
+    },
+    enter: async (page) => {
+      await onTop(page).locator('[data-test="approval-card"]').first().click()
+      await onRoute(page, 'pages/other/General/General')
+    },
+    leave: (page) => back(page, 'pages/address/address'),
+    drawn: (page) => onTop(page).getByPlaceholder('请输入申请事项').inputValue(),
+  },
   ...(
     [
       ['private pool', '私域管理', 'pages/Private/Private'],
@@ -354,7 +374,10 @@ describe('malformed answers', () => {
         await control('script', { server: call.server, method: call.method, path: call.path, ...script })
         const before = await recorded(call)
         const from = (await consoleLines()).length
-        const answered = script.noAnswer ? null : page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/${call.path.replace(/^\//, '')}`))
+        // (a page that never sends the call fails below, not here)
+        const answered = script.noAnswer
+          ? null
+          : page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/${call.path.replace(/^\//, '')}`)).catch(() => null)
         await scene.enter(page)
         await expect.poll(() => recorded(call), { message: `${where}: the call goes out` }).toBeGreaterThan(before)
         // the answer reaches the page, and what the page makes of it is drawn
