@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeSocket, socketKey } from './fakeSocket'
-import { installFakeFetch, type FakeFetch } from './fakeFetch'
+import { FakeSocket, socketKey } from '@/test-support/fakeSocket'
+import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
 
 // The control kit's style sheets mean nothing to the test DOM.
 vi.mock('vant/es/toast/style', () => ({}))

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadAnswer, Transfer } from '@/framework'
-import { FakeSocket, socketKey } from './fakeSocket'
-import { installFakeFetch, type FakeFetch } from './fakeFetch'
+import { FakeSocket, socketKey } from '@/test-support/fakeSocket'
+import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
 
 // The control kit's style sheets mean nothing to the test DOM.
 vi.mock('vant/es/toast/style', () => ({}))
@@ -17,7 +17,7 @@ const fw = vi.hoisted(() => ({
 
 vi.mock('@/framework', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/framework')>()
-  const { FakeSocket } = await import('./fakeSocket')
+  const { FakeSocket } = await import('@/test-support/fakeSocket')
   return {
     ...real,
     connectSocket: vi.fn((url: string) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, off, setStorage } from '@/framework'
-import { installFakeFetch } from '@/core/fakeFetch'
+import { installFakeFetch } from '@/test-support/fakeFetch'
 import { settings } from '@/settings'
 import {
   ACCURATE,

@@ -1,7 +1,7 @@
 // Test helper: the form core's effects as a recording fake. Requests and uploads are answered by
 // handlers the test sets; modals answer `modalAnswer`; timers wait until `runTimers()`.
 
-import type { ApprovalEffects, MultipartAnswer, PickedImage } from './controller'
+import type { ApprovalEffects, MultipartAnswer, PickedImage } from '@/core/approval/controller'
 
 export interface FakeEffects extends ApprovalEffects {
   log: ApprovalEffects['log']
