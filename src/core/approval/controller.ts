@@ -21,7 +21,7 @@ import {
 } from './record'
 import { buildApprovalSteps, buildCompactApprovalSteps } from './steps'
 import { readCard } from './card'
-import { looselyEquals } from '@/core/loose'
+import { looselyEquals } from '@/core/shared/loose'
 import type { ApplicationRecord, ApprovalCard, ApprovalFlow, ApprovalStep, AttachmentFile, OaSession, ProcessIndex, ProcessVariable, SheetOption } from './types'
 
 type ProcessData = NonNullable<ProcessIndex['data']>

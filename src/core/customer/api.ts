@@ -6,8 +6,8 @@ import { emit, off, on } from '@/framework'
 import { $api } from '@/common/api'
 import { directRequest, type DirectAnswer, type RequestData } from '@/common/request'
 import { settings } from '@/settings'
-import { isNumber, readUserInfo, type UserInfo } from '@/core/session'
-import { recordsIn } from '@/core/loose'
+import { isNumber, readUserInfo, type UserInfo } from '@/core/shell/session'
+import { recordsIn } from '@/core/shared/loose'
 import type { Transfer } from '@/framework'
 
 // ---- records ----

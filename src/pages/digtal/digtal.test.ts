@@ -31,7 +31,7 @@ const notice = vi.hoisted(() => ({
   openNoticeSocket: vi.fn(),
   sendNoticeHello: vi.fn(async () => {}),
 }))
-vi.mock('@/core/notice', () => notice)
+vi.mock('@/core/shell/notice', () => notice)
 
 const { setStorage, removeStorage } = await import('@/framework')
 const { settings } = await import('@/settings')

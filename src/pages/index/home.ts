@@ -1,10 +1,10 @@
 // The home tab's rules: the greeting, the menu grid (dealer tiles or the server's hot menus plus
 // "全部") and where a tap on a grid entry leads.
 
-import { looselyEquals, recordsIn } from '@/core/loose'
-import { hasMenuPermission, isRestrictedMenu } from '@/core/menuPermission'
-import type { UserInfo } from '@/core/session'
-import { receivePageUrl } from '@/core/webView'
+import { looselyEquals, recordsIn } from '@/core/shared/loose'
+import { hasMenuPermission, isRestrictedMenu } from '@/core/content/menuPermission'
+import type { UserInfo } from '@/core/shell/session'
+import { receivePageUrl } from '@/core/content/webView'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const FUNCTION_TAB = '/pages/digtal/digtal'

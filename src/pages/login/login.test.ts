@@ -297,7 +297,7 @@ describe('phone number by one tap', () => {
 
   it('without SIM card or network shows the carrier message for 1000 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { oneTapService } = await import('@/core/oneTap')
+    const { oneTapService } = await import('@/core/shell/oneTap')
     vi.spyOn(oneTapService, 'prepare').mockResolvedValue(null)
     await open()
     await tap('login-phone')

@@ -2,7 +2,7 @@
 // answers. Everything here but the three storage helpers is a pure function.
 
 import { getStorage, removeStorage, setStorage } from '@/framework'
-import { isNumber } from './loose'
+import { isNumber } from '@/core/shared/loose'
 
 export const USER_INFO_KEY = 'userInfo'
 

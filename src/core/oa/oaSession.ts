@@ -3,7 +3,7 @@
 // `nickName`; the personal tab and the OA sign-out remove it.
 
 import { getStorage, removeStorage, setStorage } from '@/framework/storage'
-import { isRecord, looselyEquals } from './loose'
+import { isRecord, looselyEquals } from '@/core/shared/loose'
 
 export const OA_SESSION_KEY = 'trelk'
 
