@@ -3,7 +3,8 @@ import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { ConsoleLog, fixtureSecrets, linesWithSecrets, secretsIn } from './consoleLog'
 
 /** Loopback address the journeys' servers listen on (another one lets two checkouts run side by side). */
 export const E2E_HOST = process.env.E2E_HOST || '127.0.0.1'
@@ -53,12 +54,29 @@ export function useBrowser(): () => Browser {
   })
   beforeEach(async () => {
     await control('reset')
+    journeyLog.clear()
+    seededSecrets.clear()
+  })
+  // A journey whose console carries a token, a password or its digest fails.
+  afterEach(async () => {
+    const secrets = new Set([...fixtureSecrets(), ...seededSecrets])
+    secretsIn(await controlData<unknown>('requests').catch(() => []), secrets)
+    const leaks = linesWithSecrets(await journeyLog.lines(), secrets)
+    if (leaks.length) throw new Error(`the console carries a secret:\n${leaks.join('\n')}`)
   })
   return () => {
     if (!browser) throw new Error('the browser is not open yet: call it inside a test or hook')
     return browser
   }
 }
+
+/** Every console line of the phones opened in the running journey. */
+const journeyLog = new ConsoleLog()
+/** Tokens a journey put into a phone's storage before the app started. */
+const seededSecrets = new Set<string>()
+
+/** The console lines of the running journey so far, uncaught page errors among them. */
+export const consoleLines = (): Promise<string[]> => journeyLog.lines()
 
 /** A phone: 390 x 844, touch, mobile layout. */
 export async function phone(browser: Browser, storage: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -74,6 +92,7 @@ export async function phone(browser: Browser, storage: Record<string, string> = 
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`pelmora:${k}`, v)
     }, storage)
   }
+  secretsIn(Object.values(storage), seededSecrets)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   // A resource the app host's policy refused shows up in the test output. The UI kit's icon font
@@ -83,6 +102,7 @@ export async function phone(browser: Browser, storage: Record<string, string> = 
     const text = m.text()
     if (m.type() === 'error' && text.includes('Content Security Policy') && !/^(Loading the font|Framing )/.test(text)) console.error('policy refused:', text)
   })
+  journeyLog.watch(page)
   return { context, page }
 }
 
@@ -94,6 +114,24 @@ export function onTop(page: Page): Locator {
 /** The route of the visible page. */
 export async function topRoute(page: Page): Promise<string> {
   return onTop(page).getAttribute('data-route').then((r) => r ?? '')
+}
+
+/**
+ * Scrolls the tab page on top to the end of its content and taps `item` there, once it lies wholly
+ * above the tab bar and its middle button (a list that grows at its end is scrolled again).
+ */
+export async function tapAtEnd(page: Page, item: Locator): Promise<void> {
+  const body = onTop(page).locator('.pel-page__body')
+  await expect
+    .poll(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const [box, mid] = await Promise.all([item.boundingBox(), page.getByTestId('mid-button').boundingBox()])
+      if (!box || !mid) return 'not drawn'
+      const end = await body.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)
+      return end && box.y + box.height <= mid.y ? 'clear' : `${Math.round(box.y + box.height - mid.y)}px under the bar`
+    })
+    .toBe('clear')
+  await item.tap()
 }
 
 export async function control(path: string, body: unknown = {}): Promise<unknown> {

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { APP_URL, control, launch, phone, signedInUserInfo, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { APP_URL, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const browser = useBrowser()
 
 const onTop = (page: Page): Locator => page.locator('section.pel-page:visible').last()
 const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
@@ -21,7 +12,7 @@ const treePopup = (page: Page) => page.locator('.vok-tree-popup:visible')
 /** Signs the dealer in and opens a dealer menu of the function tab. */
 async function openMenu(menu: string, route: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const userInfo = await signedInUserInfo('dealer01', 'Dealer1234', 2)
-  const { context, page } = await phone(browser, { userInfo })
+  const { context, page } = await phone(browser(), { userInfo })
   await page.goto(APP_URL)
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   await page.locator('[data-tab-index="1"]').tap()

@@ -1,24 +1,15 @@
 // The OA area in Chromium: the road of one general application from the home tab to its
 // approval, a withdrawal, the OA bottom bar and the OA sign-out.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP_URL, CONTROL_URL, E2E_HOST, control, controlHeaders, launch, phone, signedInUserInfo, topRoute } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP_URL, CONTROL_URL, E2E_HOST, controlHeaders, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAP/9k=',
   'base64',
 )
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const browser = useBrowser()
 
 async function requests(path: string): Promise<Array<{ query: Record<string, string> }>> {
   const res = await fetch(`${CONTROL_URL}/requests?server=oa&path=${encodeURIComponent(path)}`, { headers: controlHeaders() })
@@ -92,7 +83,7 @@ async function submitGeneral(page: Page, applyItem: string, pictures: number): P
 
 describe('the road of one request', () => {
   it('an applicant submits with two pictures, the approver passes it, the applicant sees it passed', async () => {
-    const applicant = await phone(browser, { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    const applicant = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     await enterOaAsMainUser(applicant.page)
     // Templates in use only: the switched-off "礼品" has no tile.
     await expect.poll(() => view(applicant.page).getByRole('button', { name: '用车' }).count()).toBe(1)
@@ -106,7 +97,7 @@ describe('the road of one request', () => {
     await expect.poll(() => cards(applicant.page).first().locator('.approval-card__badge').textContent()).toBe('审核中')
 
     // The approver signs in to the OA area in the home tab's popup and passes it from "待处理".
-    const approver = await phone(browser)
+    const approver = await phone(browser())
     await enterOaAsVisitor(approver.page, 'wangzg')
     await barTo(approver.page, '我的审批', 'pages/approve/approve')
     await expect.poll(() => cards(approver.page).count()).toBeGreaterThan(1)
@@ -133,7 +124,7 @@ describe('the road of one request', () => {
   })
 
   it('an applicant withdraws a second application while it is under review', async () => {
-    const { context, page } = await phone(browser, { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     await enterOaAsMainUser(page)
     await submitGeneral(page, '第二份申请', 0)
     expect(await requests('kreltApi/camunda/upload')).toHaveLength(0)
@@ -164,7 +155,7 @@ describe('the road of one request', () => {
 
 describe('the OA area around the lists', () => {
   it('the bar replaces pages, so one back action leaves the OA area', async () => {
-    const { context, page } = await phone(browser, { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     await enterOaAsMainUser(page)
     await barTo(page, '我的审批', 'pages/approve/approve')
     expect(await view(page).locator('.oa-bar [aria-selected="true"]').textContent()).toContain('我的审批')
@@ -183,7 +174,7 @@ describe('the OA area around the lists', () => {
   })
 
   it('my approvals: the template picker gains its second column on the first move and filters by it', async () => {
-    const { context, page } = await phone(browser, { userInfo: await signedInUserInfo('13800000002', 'Test1234', 1) })
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000002', 'Test1234', 1) })
     await enterOaAsMainUser(page)
     await barTo(page, '我的审批', 'pages/approve/approve')
     await view(page).getByRole('tab', { name: '抄送我' }).click()
@@ -211,7 +202,7 @@ describe('the OA area around the lists', () => {
   })
 
   it('the OA sign-out keeps the main sign-in and ends on the home tab; the console gets the token', async () => {
-    const { context, page } = await phone(browser, { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     await enterOaAsMainUser(page)
     await barTo(page, '通讯录', 'pages/submit/submit')
 

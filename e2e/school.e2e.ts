@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP_URL, controlData, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { APP_URL, controlData, phone, signedInUserInfo, tapAtEnd, topRoute, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -28,6 +28,14 @@ async function answerAndSubmit(page: Page, tick: string[]) {
 }
 
 describe('dealer business school exams', () => {
+  it('the last camp card scrolls clear of the tab bar and its "参加考试" opens its paper', async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('dealer01', 'Dealer1234', 2) })
+    await openCamp(page)
+    await tapAtEnd(page, visible(page).getByRole('button', { name: '参加考试' }).last())
+    await expect.poll(() => topRoute(page)).toBe('pages/servicept/examination')
+    await context.close()
+  })
+
   it('takes a paper to the end, sees the result with an unanswered question, and takes it again', async () => {
     const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('dealer01', 'Dealer1234', 2) })
     await openCamp(page)

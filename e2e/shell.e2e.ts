@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { APP_URL, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { APP_URL, onTop, phone, signedInUserInfo, tapAtEnd, topRoute, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -23,6 +23,25 @@ describe('app shell', () => {
     await page.locator('[data-tab-index="2"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/servicept/servicept')
     expect(await page.locator('[data-tab-index="2"]').getAttribute('aria-selected')).toBe('true')
+    await context.close()
+  })
+
+  // The consulting tab's longest list, the dealer's camp, has its own journey (school.e2e.ts).
+  it('the last item of the home, function and personal tabs scrolls clear of the tab bar and takes a tap', async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await page.goto(APP_URL)
+    const tabs: Array<[number, string, string, () => Promise<unknown>]> = [
+      [0, 'pages/index/index', '.home__side-block.van-swipe', () => expect.poll(() => topRoute(page)).toMatch(/^pages\/(Packageservice\/Packageservice|lastimge\/lastimge)$/)],
+      [1, 'pages/digtal/digtal', '.digtal__tile >> nth=-1', () => expect.poll(() => topRoute(page)).not.toBe('pages/digtal/digtal')],
+      [3, 'pages/my/my', '.van-cell >> nth=-1', () => expect.poll(() => page.getByText('我们已经收到您的账户注销申请', { exact: false }).count()).toBeGreaterThan(0)],
+    ]
+    for (const [index, route, last, opened] of tabs) {
+      await page.locator(`[data-tab-index="${index}"]`).tap()
+      await expect.poll(() => topRoute(page)).toBe(route)
+      await tapAtEnd(page, onTop(page).locator(last))
+      await opened()
+      await page.goto(APP_URL) // a fresh start for the next tab
+    }
     await context.close()
   })
 

@@ -13,17 +13,7 @@ import { registerSchool } from './routes/school.ts'
 import { registerContent } from './routes/content.ts'
 import { registerPersonal } from './routes/personal.ts'
 import { registerCustomerEnquiry } from './routes/customer-enquiry.ts'
-
-export const MAIN_PREFIX = '/ostv/api/'
-
-export const SIGNED_OUT = fail(401, '登录失效,请重新登录')
-
-/** The signed-in user of the call, or null after answering code 401. */
-export function requireUser(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, status = 200): MainUser | null {
-  const user = ctx.store.userByToken(tokenOf(req))
-  if (!user) reply.code(status).send(SIGNED_OUT)
-  return user
-}
+import { MAIN_PREFIX, requireUser, SIGNED_OUT } from './guards.ts'
 
 /** The user record as the app receives it: server-only fields left out. */
 export function publicUser(user: MainUser): Record<string, unknown> {

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
 import { mountRoutes, ok, tokenOf, type Route } from './http.ts'
-import { SIGNED_OUT } from './main-api.ts'
+import { SIGNED_OUT } from './guards.ts'
 
 export function menuRoutes(ctx: ServerContext): Route[] {
   return [

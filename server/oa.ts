@@ -2,26 +2,17 @@
 //
 // The OA calls of the approval area come later. Add them as rows of `oaRoutes` (or as a route
 // table in a module of their own under server/oa/, spread into `oaRoutes`); every row but the two
-// sign-in calls starts with `requireOaUser`. Paths are written as the app writes them, without
+// sign-in calls starts with `requireOaUser` (guards.ts). Paths are written as the app writes them, without
 // the leading "/" (e.g. "kreltApi/camunda/noFinishTask").
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
 import type { OaUser } from './store.ts'
-import { fail, fields, mountRoutes, ok, queryFields, text, tokenOf, type Route } from './http.ts'
+import { fail, fields, mountRoutes, ok, queryFields, text, type Route } from './http.ts'
 import { approvalRoutes } from './oa/approval.ts'
 import { durationRoutes } from './oa/duration.ts'
 import { listRoutes } from './oa/lists.ts'
 import { THROTTLED_MESSAGE } from './throttle.ts'
-
-export const OA_SIGNED_OUT = fail(401, '登录状态已过期,请重新登录')
-
-/** The OA user of the call (by the `token` header), or null after answering code 401. */
-export function requireOaUser(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): OaUser | null {
-  const user = ctx.store.oaUserByToken(tokenOf(req))
-  if (!user) reply.send(OA_SIGNED_OUT)
-  return user
-}
 
 /** The OA sign-in record the app stores as its OaSession. */
 function signInRecord(ctx: ServerContext, user: OaUser): Record<string, unknown> {

@@ -6,7 +6,7 @@ import { settings } from './settings'
 export { $api } from './common/api'
 export { $apis } from './common/apis'
 export { performImageSelection as $performImageSelection } from './unitl/touchImageDirective'
-export { md5 as $md5 } from './core/md5'
+export { md5 as $md5 } from './core/shell/md5'
 export {
   cutDateTenFun as $cutDateTenFun,
   dateChangeSlant as $dateChangeSlant,
@@ -19,7 +19,7 @@ export {
   yytoData as $yytoData,
   dateChangeChs as $dateChangeChs,
   formatToTimeStr as $formatToTimeStr,
-} from './core/dates'
+} from './core/shared/dates'
 export { store } from './store'
 
 /** The firm's website, without a trailing "/". */

@@ -5,7 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { fail, ok, queryFields, text, type Route } from '../http.ts'
-import { requireOaUser } from '../oa.ts'
+import { requireOaUser } from '../guards.ts'
 
 export const DURATION_QUERY_PATH = 'kreltApi/leaveRequest/getLeaveDateTImeInfo'
 

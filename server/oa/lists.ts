@@ -13,7 +13,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import type { OaUser } from '../store.ts'
 import { ok, queryFields, text, type Route } from '../http.ts'
-import { requireOaUser } from '../oa.ts'
+import { requireOaUser } from '../guards.ts'
 import { consoleGroups, seedApplications, templateTree } from '../fixtures/oa-templates.ts'
 import { nowText, publicFlow, workflowOf, type OaApplication, type OaTask, type Workflow } from './workflow.ts'
 

@@ -11,7 +11,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerContext } from '../context.ts'
 import { fail, fields, mountRoutes, ok, queryFields, text, type Route } from '../http.ts'
-import { MAIN_PREFIX, requireUser } from '../main-api.ts'
+import { MAIN_PREFIX, requireUser } from '../guards.ts'
 import { fileInside } from '../app-host.ts'
 import { financialReports, serviceProgress, UPLOAD_PREFIX, type ServiceProgressFixture } from '../fixtures/content.ts'
 

@@ -20,7 +20,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import type { MainUser } from '../store.ts'
 import { fail, fields, mountRoutes, ok, queryFields, text, type Route } from '../http.ts'
-import { MAIN_PREFIX, requireUser } from '../main-api.ts'
+import { MAIN_PREFIX, requireUser } from '../guards.ts'
 import { customerData, REFUSED } from './customer.ts'
 import {
   cusOrgs,

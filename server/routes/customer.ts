@@ -22,7 +22,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import type { MainUser } from '../store.ts'
 import { fail, fields, mountRoutes, ok, queryFields, text, type Route } from '../http.ts'
-import { MAIN_PREFIX, requireUser } from '../main-api.ts'
+import { MAIN_PREFIX, requireUser } from '../guards.ts'
 import { customers, followUps, type CustomerFixture, type FollowUpFixture } from '../fixtures/customers.ts'
 import { orgIdsUnder } from '../fixtures/enquiry.ts'
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { fail, fields, mountRoutes, ok, text, type Route } from '../http.ts'
-import { MAIN_PREFIX, requireUser } from '../main-api.ts'
+import { MAIN_PREFIX, requireUser } from '../guards.ts'
 
 /** Passwords arrive as the upper-case hex MD5 of the typed text. */
 const DIGEST = /^[0-9A-F]{32}$/

@@ -5,7 +5,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { videoContext } from '@/framework'
 import { $api } from '@/members'
-import { readUserInfo } from '@/core/session'
+import { readUserInfo } from '@/core/shell/session'
 import {
   firstPageQuery,
   listOf,
@@ -22,7 +22,7 @@ import {
   videoElementId,
   type HotVideo,
   type InfoImage,
-} from '@/core/school'
+} from '@/core/content/school'
 
 /** Wait between a reach of the bottom and the request of the grown list. */
 export const GROW_DELAY = 1000

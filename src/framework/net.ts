@@ -62,6 +62,9 @@ export function httpRequest(req: HttpRequest): Promise<Transfer<HttpAnswer>> {
       method,
       headers: req.headers,
       body: method === 'GET' || method === 'HEAD' ? undefined : (req.body ?? ''),
+      // Server answers are never taken from the browser's cache, and a request repeated while an
+      // identical one still waits for its answer goes out at once instead of queueing behind it.
+      cache: 'no-store',
       signal,
     })
     return { status: res.status, body: await res.text() }

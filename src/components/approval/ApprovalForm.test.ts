@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { navigateTo, pageUrl, resetLifecycle, setStorage } from '@/framework'
 import FrameworkRoot from '@/framework/view/FrameworkRoot.vue'
-import { installFakeFetch, type FakeFetch } from '@/core/fakeFetch'
+import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
 import { $apis } from '@/members'
 import { cardJson } from '@/core/approval/card'
 import { settings } from '@/settings'
 import ApprovalForm from './ApprovalForm.vue'
 import { dateTime, defineApprovalForm, ownList, sheet } from '@/core/approval/declaration'
-import { fakeEffects } from '@/core/approval/testEffects'
+import { fakeEffects } from '@/test-support/testEffects'
 
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))

@@ -5,7 +5,7 @@ import { download, uploadMultipart } from '@/common/request'
 import { $apis, $performImageSelection } from '@/members'
 import { settings } from '@/settings'
 import type { ApprovalEffects } from '@/core/approval/controller'
-import { readOaSession } from '@/core/oaSession'
+import { readOaSession } from '@/core/oa/oaSession'
 
 export const frameworkEffects: ApprovalEffects = {
   oaRoot: settings.oaRoot,

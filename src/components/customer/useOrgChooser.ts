@@ -3,7 +3,7 @@
 // the loading of the organisation list and the steps of a choice.
 
 import { ref } from 'vue'
-import { readUserInfo } from '@/core/session'
+import { readUserInfo } from '@/core/shell/session'
 import { bodyOf, customerApi, isOk } from '@/core/customer/api'
 import { buildOrgTree, type NodeId, type OrgNode, type TreeNode } from '@/core/customer/orgTree'
 

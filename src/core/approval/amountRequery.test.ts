@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { amountText, handleFeeChange, handleTypePick } from './amountRequery'
 import { createApprovalController, type ApprovalController } from './controller'
-import { fakeEffects, flush, type FakeEffects } from './testEffects'
+import { fakeEffects, flush, type FakeEffects } from '@/test-support/testEffects'
 import type { ApprovalPoint } from './types'
 import payment from '@/pages/finance/payment/payment.form'
 import account from '@/pages/finance/account/account.form'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApprovalController } from './controller'
 import { dateTime, defineApprovalForm, departments, memberPicker, ownList, sheet, text } from './declaration'
-import { fakeEffects, flush, pick, type FakeEffects } from './testEffects'
+import { fakeEffects, flush, pick, type FakeEffects } from '@/test-support/testEffects'
 import general from '@/pages/other/General/General.form'
 import demo from '@/pages/Demoapproval/Demoapproval.form'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApprovalController } from './controller'
 import { dateOrder, dateRule, dateTime, defineApprovalForm, text, type ApprovalFormDeclaration, type DateRule } from './declaration'
-import { fakeEffects, flush, type FakeEffects } from './testEffects'
+import { fakeEffects, flush, type FakeEffects } from '@/test-support/testEffects'
 
 const ORDER = '结束时间不能早于或等于开始时间'
 const D1 = '2025-03-03 08:00:00'

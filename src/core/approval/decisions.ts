@@ -1,6 +1,6 @@
 // View-mode actions: pass and reject a pending task, withdraw one's own application.
 
-import { looselyEquals } from '@/core/loose'
+import { looselyEquals } from '@/core/shared/loose'
 import { pathSegment } from './dictionaries'
 import { APPROVAL_LIST, APPROVED_PATH, SUBMITTED_LIST, TOAST_MS, WITHDRAW_PATH, type FormContext } from './context'
 

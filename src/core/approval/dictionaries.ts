@@ -1,7 +1,7 @@
 // OA dictionaries, the department list and the members of a department: request paths, the option
 // lists built from their answers and the department tree.
 
-import { looselyEquals } from '@/core/loose'
+import { looselyEquals } from '@/core/shared/loose'
 import type { SheetOption } from './types'
 
 export interface DictItem {

@@ -5,7 +5,7 @@ import { createApprovalController } from './controller'
 import { isInput, type ApprovalFormDeclaration } from './declaration'
 import { gateOf } from './record'
 import { appConfig } from '@/app.config'
-import { fakeEffects, flush, pick } from './testEffects'
+import { fakeEffects, flush, pick } from '@/test-support/testEffects'
 import { handleFeeChange } from './amountRequery'
 
 const modules = import.meta.glob<{ default: ApprovalFormDeclaration }>('/src/pages/**/*.form.ts', { eager: true })

@@ -1,6 +1,6 @@
 // Pure rules of the form core: the record in both modes, the gate, the button rule, the upload record.
 
-import { looselyEquals } from '@/core/loose'
+import { looselyEquals } from '@/core/shared/loose'
 import type { ApprovalFormDeclaration } from './declaration'
 import { isInput } from './declaration'
 import type { ApplicationRecord, ApprovalCard, ProcessIndex } from './types'

@@ -1,6 +1,6 @@
 // Process name → approval form page, and the application templates of the OA home.
 
-import { looselyEquals } from '../loose'
+import { looselyEquals } from '@/core/shared/loose'
 
 export interface FormRoute {
   /** The process name, compared as exact text. */

@@ -1,6 +1,6 @@
 // Approval flow → displayed steps, and how one step row reads.
 
-import { looselyEquals } from '@/core/loose'
+import { looselyEquals } from '@/core/shared/loose'
 import type { ApprovalFlow, ApprovalPoint, ApprovalStep } from './types'
 
 export const INITIATOR = '发起人'

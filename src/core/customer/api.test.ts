@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, off, setStorage } from '@/framework'
-import { installFakeFetch } from '@/core/fakeFetch'
+import { installFakeFetch } from '@/test-support/fakeFetch'
 import { settings } from '@/settings'
 import {
   ACCURATE,
@@ -11,6 +11,7 @@ import {
   followUpBody,
   followUpMark,
   gradeSearchBody,
+  listOf,
   LEVELS,
   mayDeleteFollowUp,
   MOVES,
@@ -18,7 +19,9 @@ import {
   moveBody,
   nameSearch,
   nextPageBody,
+  pageOf,
   ORG_SOURCES,
+  staffChoices,
   poolMark,
   PROGRESS,
   recordFormOf,
@@ -139,6 +142,20 @@ describe('pool searches', () => {
   it('the grade search and later pages carry both search values', () => {
     expect(gradeSearchBody(1, '', 'C')).toStrictEqual({ pageSize: 10, pageNum: 1, type: 1, orgName: '', level: '3' })
     expect(nextPageBody(2, 3, '锦程', 'E')).toStrictEqual({ pageSize: 10, pageNum: 3, type: 2, level: '5', orgName: '锦程' })
+  })
+})
+
+describe('list answers', () => {
+  const entry = { id: 1, realName: '陈思远' }
+  it.each([
+    ['entries that are no records are left out', { code: 200, data: { list: [null, 2, 'x', [entry], entry], pages: 1 } }, [entry]],
+    ['a text where the list belongs reads as none', { code: 200, data: { list: 'x' } }, undefined],
+    ['a text where data belongs reads as none', { code: 200, data: 'x' }, undefined],
+    ['a text body reads as none', '<html>502</html>', undefined],
+  ])('%s', (_name, answer, list) => {
+    expect(listOf(answer)).toEqual(list)
+    expect(pageOf(answer).list).toEqual(list ?? [])
+    expect(staffChoices(answer)).toEqual((list ?? []).map((s) => ({ label: s.realName, id: s.id })))
   })
 })
 

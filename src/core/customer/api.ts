@@ -3,10 +3,11 @@
 // and the `refreshPage` marks by which the customer pages ask each other to reload.
 
 import { emit, off, on } from '@/framework'
-import { $api } from '@/members'
+import { $api } from '@/common/api'
 import { directRequest, type DirectAnswer, type RequestData } from '@/common/request'
 import { settings } from '@/settings'
-import { isNumber, readUserInfo, type UserInfo } from '@/core/session'
+import { isNumber, readUserInfo, type UserInfo } from '@/core/shell/session'
+import { recordsIn } from '@/core/shared/loose'
 import type { Transfer } from '@/framework'
 
 // ---- records ----
@@ -277,13 +278,14 @@ export interface StaffChoice {
 
 export function staffChoices(answer: unknown): StaffChoice[] {
   const list = (answer as Answer<Paged<StaffAccount>> | null)?.data?.list
-  return Array.isArray(list) ? list.map((s) => ({ label: asText(s?.realName), id: s?.id })) : []
+  return Array.isArray(list) ? recordsIn<StaffAccount>(list).map((s) => ({ label: asText(s.realName), id: s.id })) : []
 }
 
 /** The entries and page count of a list answer; no list reads as none. */
 export function pageOf<T>(answer: unknown): { list: T[]; pages: number | '' } {
   const data = (answer as Answer<Paged<T>> | null)?.data
-  const list = Array.isArray(data?.list) ? data.list : []
+  // entries that are no records can be neither drawn nor tapped
+  const list = Array.isArray(data?.list) ? recordsIn<T>(data.list) : []
   const pages = typeof data?.pages === 'number' ? data.pages : data?.pages === undefined ? '' : Number(data.pages) || 0
   return { list, pages }
 }
@@ -392,8 +394,9 @@ export function bodyOf(sent: Transfer<DirectAnswer>): unknown {
 
 /** `list` of `data` of an answer, or undefined when it holds none. */
 export function listOf<T>(answer: unknown): T[] | undefined {
-  const list = (answer as Answer<Paged<T>> | null)?.data?.list
-  return Array.isArray(list) ? list : undefined
+  const data: unknown = (answer as Answer | null)?.data
+  const list = typeof data === 'object' && data !== null ? (data as { list?: unknown }).list : undefined
+  return Array.isArray(list) ? recordsIn<T>(list) : undefined
 }
 
 // ---- refreshPage ----

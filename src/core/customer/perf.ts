@@ -2,7 +2,7 @@
 // tiers page: the card values, the tier strings, the date range texts and the processing of the
 // tiers page's answers into rows and totals.
 
-import { looselyEquals } from '@/core/loose'
+import { looselyEquals } from '@/core/shared/loose'
 import { accumCalcModeFn, gradCalcModeFn, type Numeric } from '@/unitl/reCalc'
 
 /** The commission rules a record counts under. */

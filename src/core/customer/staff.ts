@@ -1,7 +1,7 @@
 // The staff accounts page: the account dialog's record, the Register and UpdateUser bodies, the
 // list texts and what each answer code means.
 
-import { looselyEquals, looselyEqualsText } from '@/core/loose'
+import { looselyEquals, looselyEqualsText } from '@/core/shared/loose'
 import type { Id, StaffAccount } from './api'
 
 /** The role choices of the dialog. */

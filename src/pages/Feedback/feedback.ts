@@ -1,6 +1,6 @@
 // The feedback form: its fields, the check before sending and the message it sends.
 
-import { looselyEquals } from '@/core/loose'
+import { looselyEquals } from '@/core/shared/loose'
 
 export interface FeedbackForm {
   name: string

@@ -2,7 +2,7 @@
 // duration query, the accompanying staff chain of 招待 and the department sheet of 名片.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApprovalController } from '@/core/approval/controller'
-import { fakeEffects, flush, type FakeEffects } from '@/core/approval/testEffects'
+import { fakeEffects, flush, type FakeEffects } from '@/test-support/testEffects'
 import car from './Car/Car.form'
 import meeting from './predetermine/predetermine.form'
 import hospitality from './entertain/entertain.form'

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApprovalController, type ApprovalController } from '@/core/approval/controller'
 import type { ApprovalFormDeclaration } from '@/core/approval/declaration'
-import { fakeEffects, flush, type FakeEffects } from '@/core/approval/testEffects'
+import { fakeEffects, flush, type FakeEffects } from '@/test-support/testEffects'
 import leave from './leave/leave.form'
 import overtimeWork from './business/business.form'
 import trip from './overtime/overtime.form'

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeFetch, type FakeFetch } from '@/core/fakeFetch'
+import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
 
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
@@ -31,7 +31,7 @@ const notice = vi.hoisted(() => ({
   openNoticeSocket: vi.fn(),
   sendNoticeHello: vi.fn(async () => {}),
 }))
-vi.mock('@/core/notice', () => notice)
+vi.mock('@/core/shell/notice', () => notice)
 
 const { setStorage, removeStorage } = await import('@/framework')
 const { settings } = await import('@/settings')

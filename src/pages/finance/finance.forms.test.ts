@@ -3,7 +3,7 @@
 // view mode.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApprovalController } from '@/core/approval/controller'
-import { fakeEffects, flush, type FakeEffects } from '@/core/approval/testEffects'
+import { fakeEffects, flush, type FakeEffects } from '@/test-support/testEffects'
 import contract from './ContractA/ContractA.form'
 import payment from './payment/payment.form'
 import loan from './loan/loan.form'

@@ -61,6 +61,10 @@ describe('the grid', () => {
     expect(ALL_ENTRY).toEqual({ id: '0', menuName: '全部', icon: 'all.png', url: '/pages/digtal/digtal', urlFlag: 3, hot: 1 })
   })
 
+  it('entries of the list that are no records are left out', () => {
+    expect(gridEntries('enterprise', { code: 200, data: [null, 1, 'x', [menus[0]], menus[0]] })).toEqual([menus[0], ALL_ENTRY])
+  })
+
   it('an answer without a data list leaves the grid empty', () => {
     expect(gridEntries('enterprise', { code: 401, data: null })).toEqual([])
     expect(gridEntries('visitor', '')).toEqual([])

@@ -1,10 +1,10 @@
 // The home tab's rules: the greeting, the menu grid (dealer tiles or the server's hot menus plus
 // "全部") and where a tap on a grid entry leads.
 
-import { looselyEquals } from '@/core/loose'
-import { hasMenuPermission, isRestrictedMenu } from '@/core/menuPermission'
-import type { UserInfo } from '@/core/session'
-import { receivePageUrl } from '@/core/webView'
+import { looselyEquals, recordsIn } from '@/core/shared/loose'
+import { hasMenuPermission, isRestrictedMenu } from '@/core/content/menuPermission'
+import type { UserInfo } from '@/core/shell/session'
+import { receivePageUrl } from '@/core/content/webView'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const FUNCTION_TAB = '/pages/digtal/digtal'
@@ -88,12 +88,13 @@ export function greetingOf(user: UserInfo | null): string {
 
 /**
  * The grid once the menu answer is there: the dealer tiles for a dealer user whatever the answer
- * holds; for everybody else the answer's `data` list and "全部", or nothing without a list.
+ * holds; for everybody else the records of the answer's `data` list and "全部", or nothing without
+ * a list.
  */
 export function gridEntries(person: Person, body: unknown): GridEntry[] {
   if (person === 'dealer') return [...DEALER_TILES]
   const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
-  return Array.isArray(data) ? [...(data as AppMenu[]), { ...ALL_ENTRY }] : []
+  return Array.isArray(data) ? [...recordsIn<AppMenu>(data), { ...ALL_ENTRY }] : []
 }
 
 /** Where a tap leads: a page to open, a tab to switch to, the permission check first, or nowhere. */

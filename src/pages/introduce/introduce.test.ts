@@ -13,12 +13,12 @@ vi.mock('@/framework', async (importOriginal) => ({
   currentRoute: () => page.top,
 }))
 const sockets = vi.hoisted(() => ({ opened: [] as Array<{ key: unknown; handler: (text: string) => void }> }))
-vi.mock('@/core/notice', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/notice')>()),
+vi.mock('@/core/shell/notice', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/shell/notice')>()),
   openNoticeSocket: (key: unknown, handler: (text: string) => void) => sockets.opened.push({ key, handler }),
 }))
 const bar = vi.hoisted(() => ({ taps: [] as number[] }))
-vi.mock('@/core/tbbar', () => ({ tbbar: (i: number) => bar.taps.push(i) }))
+vi.mock('@/core/content/tbbar', () => ({ tbbar: (i: number) => bar.taps.push(i) }))
 
 const { setStorage, removeStorage, tabBarState, resetTabBar, setTabBarBadge } = await import('@/framework')
 const { default: Introduce } = await import('./introduce.vue')

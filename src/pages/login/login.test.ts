@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeFetch, type FakeFetch, type Reply } from '@/core/fakeFetch'
+import { installFakeFetch, type FakeFetch, type Reply } from '@/test-support/fakeFetch'
 
 // The control kit's style sheets mean nothing to the test DOM.
 vi.mock('vant/es/toast/style', () => ({}))
@@ -223,6 +223,13 @@ describe('sign-in answers', () => {
     ['enterprise', { body: { code: 0 } }, '密码或者账号错误'],
     ['enterprise', { status: 500, body: { code: 500 } }, ''],
     ['enterprise', 'no answer', ''],
+    // a success without a user record to store
+    ['enterprise', { body: { code: 200, data: null } }, '密码或者账号错误'],
+    ['enterprise', { body: { code: 200, data: 'x' } }, '密码或者账号错误'],
+    ['enterprise', { body: { code: 200, data: [user] } }, '密码或者账号错误'],
+    ['enterprise', { body: { code: 200, data: { ...user, token: undefined } } }, '密码或者账号错误'],
+    ['enterprise', { body: '<html>502</html>' }, '密码或者账号错误'],
+    ['dealer', { body: { code: 200, data: { ...user, token: '', permInfo: { permCode: '1' } } } }, '密码或者账号错误'],
     ['dealer', { body: { code: 200, data: { ...user, permInfo: { permCode: '3' } } } }, '非经销商用户禁止登录'],
     ['dealer', { body: { code: 200, data: { ...user, permInfo: {} } } }, '非经销商用户禁止登录'],
     ['dealer', { body: { code: 10504, data: permInfo } }, '该账号已被禁用'],
@@ -291,7 +298,7 @@ describe('phone number by one tap', () => {
 
   it('without SIM card or network shows the carrier message for 1000 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { oneTapService } = await import('@/core/oneTap')
+    const { oneTapService } = await import('@/core/shell/oneTap')
     vi.spyOn(oneTapService, 'prepare').mockResolvedValue(null)
     await open()
     await tap('login-phone')

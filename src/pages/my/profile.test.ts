@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { md5 } from '@/core/md5'
-import type { UserInfo } from '@/core/session'
+import { md5 } from '@/core/shell/md5'
+import type { UserInfo } from '@/core/shell/session'
 import { avatarOf, modifyPasswordBody, packageText, passwordGate, passwordOutcome, shortcutPageUrl } from './profile'
 
 const pack = (servName: string, servStatus: number | string) => ({ servStatus, buzzServiceInfo: { servName } })

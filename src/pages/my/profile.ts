@@ -1,9 +1,9 @@
 // The personal tab's rules: the package text and avatar of the profile, the shortcut addresses,
 // and the password change (what to send, what the answer means).
 
-import { looselyEquals, looselyEqualsText } from '@/core/loose'
-import type { UserInfo } from '@/core/session'
-import { receivePageUrl } from '@/core/webView'
+import { looselyEquals, looselyEqualsText } from '@/core/shared/loose'
+import type { UserInfo } from '@/core/shell/session'
+import { receivePageUrl } from '@/core/content/webView'
 
 export const NO_PACKAGE = '无'
 

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApprovalController } from '@/core/approval/controller'
 import type { ApprovalFormDeclaration } from '@/core/approval/declaration'
-import { fakeEffects, flush, type FakeEffects } from '@/core/approval/testEffects'
+import { fakeEffects, flush, type FakeEffects } from '@/test-support/testEffects'
 import depart from './depart/depart.form'
 import regular from './regular/regular.form'
 import training from './Training/Training.form'

@@ -32,8 +32,8 @@ vi.mock('@/framework', async (importOriginal) => ({
   },
   showToast: (opts: { title: string }) => page.toasts.push(opts.title),
 }))
-vi.mock('@/core/notice', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/notice')>()),
+vi.mock('@/core/shell/notice', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/shell/notice')>()),
   openNoticeSocket: vi.fn(),
 }))
 

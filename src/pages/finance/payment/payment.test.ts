@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { navigateTo, pageUrl, resetLifecycle, setStorage } from '@/framework'
 import FrameworkRoot from '@/framework/view/FrameworkRoot.vue'
-import { installFakeFetch, type FakeFetch } from '@/core/fakeFetch'
+import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
 import { $apis } from '@/members'
 import { settings } from '@/settings'
 

@@ -1,7 +1,7 @@
 // 招聘需求: the recruiting department, the applicant picked from a department's members, head
 // count, post, application and expected start dates, duties and requirements.
 import { dateRule, dateTime, defineApprovalForm, text } from '@/core/approval/declaration'
-import { applicantPicker, departmentSheet, personnelLists } from '@/core/formPickers/personnel'
+import { applicantPicker, departmentSheet, personnelLists } from '@/core/approval/personnelPickers'
 
 export default defineApprovalForm({
   process: '招聘需求',

@@ -1,7 +1,7 @@
 // 培训申请: the applicant picked from a department's members (which also fills 所在部门), the
 // department, the application date, subject, start and end, budget and head count.
 import { dateOrder, dateRule, dateTime, defineApprovalForm, text } from '@/core/approval/declaration'
-import { applicantPicker, departmentSheet, personnelLists } from '@/core/formPickers/personnel'
+import { applicantPicker, departmentSheet, personnelLists } from '@/core/approval/personnelPickers'
 
 export default defineApprovalForm({
   process: '培训申请',

@@ -1,7 +1,7 @@
 // 离职: the leaving employee picked from a department's members, their department, the expected
 // leaving date, optional entry and application dates, post, reason and pictures.
 import { dateRule, dateTime, defineApprovalForm, text, textarea } from '@/core/approval/declaration'
-import { applicantPicker, departmentSheet, personnelLists } from '@/core/formPickers/personnel'
+import { applicantPicker, departmentSheet, personnelLists } from '@/core/approval/personnelPickers'
 
 export default defineApprovalForm({
   process: '离职',

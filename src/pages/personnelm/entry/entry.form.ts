@@ -1,7 +1,7 @@
 // 入职: the new employee's department (name and id from one pick), name, alias, post, account,
 // mobile number and e-mail address.
 import { defineApprovalForm, text } from '@/core/approval/declaration'
-import { departmentSheet, personnelLists } from '@/core/formPickers/personnel'
+import { departmentSheet, personnelLists } from '@/core/approval/personnelPickers'
 
 export default defineApprovalForm({
   process: '入职',

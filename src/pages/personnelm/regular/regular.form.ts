@@ -1,7 +1,7 @@
 // 转正: the employee picked from a department's members, their department, optional entry and
 // conversion dates, an optional evaluation and pictures.
 import { dateRule, dateTime, defineApprovalForm, textarea } from '@/core/approval/declaration'
-import { applicantPicker, departmentSheet, personnelLists } from '@/core/formPickers/personnel'
+import { applicantPicker, departmentSheet, personnelLists } from '@/core/approval/personnelPickers'
 
 export default defineApprovalForm({
   process: '转正',

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeSocket, socketKey } from './fakeSocket'
-import { installFakeFetch, type FakeFetch } from './fakeFetch'
+import { FakeSocket, socketKey } from '@/test-support/fakeSocket'
+import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
 
 // The control kit's style sheets mean nothing to the test DOM.
 vi.mock('vant/es/toast/style', () => ({}))
@@ -214,14 +214,29 @@ describe('noticeSocket', () => {
     expect(sockets[0].sentTexts).toHaveLength(1)
   })
 
-  it('a hello whose connection was replaced before opening goes over the one that opens', async () => {
+  it('a hello whose connection was replaced before opening is dropped, never sent under another key', async () => {
     setStorage('userInfo', JSON.stringify(user))
     net.route('/getSid', { body: 'sid-1' })
     await notice.sendNoticeHello()
     notice.openNoticeSocket(42) // another opener wins the race
     sockets[1].accept()
+    expect(sockets[0].closed).toBe(true)
     expect(sockets[0].sentTexts).toEqual([])
-    expect(sockets[1].sentTexts).toHaveLength(1)
+    expect(sockets[1].sentTexts).toEqual([])
+  })
+
+  it('a hello told to wait connects only after that, whichever comes first', async () => {
+    setStorage('userInfo', JSON.stringify(user))
+    net.route('/getSid', { body: 'sid-1' })
+    let release = () => {}
+    const hello = notice.sendNoticeHello(new Promise<void>((r) => (release = r)))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(net.sent('/getSid')).toHaveLength(1) // the sid is asked for at once
+    expect(sockets).toHaveLength(0)
+    notice.openNoticeSocket(42)
+    release()
+    await hello
+    expect(sockets.map(socketKey)).toEqual(['42', 'sid-1'])
     sockets[1].accept()
     expect(sockets[1].sentTexts).toHaveLength(1)
   })

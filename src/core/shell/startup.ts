@@ -15,7 +15,16 @@ import {
 } from '@/framework'
 import { directRequest, download } from '@/common/request'
 import { settings } from '@/settings'
-import { connectNoticeSocket, getSid, installNoticeHandler, NOTICE_TAB, sendNoticeHello, standardNoticeHandler } from './notice'
+import {
+  connectNoticeSocket,
+  getSid,
+  installNoticeHandler,
+  middlePageConnected,
+  middlePageConnection,
+  NOTICE_TAB,
+  sendNoticeHello,
+  standardNoticeHandler,
+} from './notice'
 import {
   checkByKind,
   hasUser,
@@ -126,10 +135,14 @@ function logFailure(what: string) {
 }
 
 function middleButtonTap(): void {
+  // The page connects with the user's id when it is created; the hello's sid connection comes
+  // after it, so the hello goes over the sid and that connection is the one left open.
   if (hasUser()) {
-    sendNoticeHello().catch(logFailure('notice hello'))
+    sendNoticeHello(middlePageConnection()).catch(logFailure('notice hello'))
   }
-  navigateTo(MIDDLE_PAGE, { animation: 'slide-in-bottom', animationDuration: 150 })
+  void navigateTo(MIDDLE_PAGE, { animation: 'slide-in-bottom', animationDuration: 150 }).then((opened) => {
+    if (!opened) middlePageConnected()
+  })
 }
 
 function signOutToLogin(): void {

@@ -26,6 +26,9 @@ describe('the OA sign-in answer', () => {
     ['code 0 without a message shows nothing', { code: 0, data: null }, { kind: 'nothing' }],
     ['code 10504 with data null shows nothing', { code: 10504, message: '该账号已被禁用', data: null }, { kind: 'nothing' }],
     ['code 200 with data null shows nothing', { code: 200, message: 'ok', data: null }, { kind: 'nothing' }],
+    ['code 200 with a text as data signs nobody in', { code: 200, data: 'x' }, { kind: 'nothing' }],
+    ['code 200 with a list as data signs nobody in', { code: 200, data: [record] }, { kind: 'nothing' }],
+    ['code 200 with a record without a token signs nobody in', { code: 200, data: { nickName: '林晓舟' } }, { kind: 'nothing' }],
     ['no code without data shows nothing', { message: 'm', data: null }, { kind: 'nothing' }],
     ['a body that is no record shows nothing', 'Bad Gateway', { kind: 'nothing' }],
     ['an empty body shows nothing', '', { kind: 'nothing' }],
@@ -44,6 +47,10 @@ describe('the appToken exchange', () => {
     { code: 10504, data: record },
     { code: 200, data: null },
     { code: 200 },
+    // nothing an OA page could ask with
+    { code: 200, data: 'x' },
+    { code: 200, data: [record] },
+    { code: 200, data: { nickName: '林晓舟' } },
     'text',
     null,
   ])('%j gives no session', (body) => {

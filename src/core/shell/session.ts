@@ -2,7 +2,7 @@
 // answers. Everything here but the three storage helpers is a pure function.
 
 import { getStorage, removeStorage, setStorage } from '@/framework'
-import { isNumber } from './loose'
+import { isNumber } from '@/core/shared/loose'
 
 export const USER_INFO_KEY = 'userInfo'
 
@@ -37,6 +37,11 @@ export { isNumber }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Every later request of a signed-in user carries this token; a record without one signs nobody in. */
+function hasToken(user: Record<string, unknown>): boolean {
+  return (typeof user.token === 'string' && user.token !== '') || typeof user.token === 'number'
 }
 
 /** The `code` of an answer body, or undefined when the body is no record. */
@@ -102,8 +107,8 @@ export function enterpriseOutcome(body: unknown): SignInOutcome {
   const code = codeOf(body)
   if (isNumber(code, 200)) {
     const data = (body as Record<string, unknown>).data
-    // A success without a user record cannot be stored; it reads as a refused sign-in.
-    if (!isRecord(data)) return { kind: 'message', text: MSG_WRONG }
+    // A success without a user record (one with its token) cannot be stored; it reads as a refused sign-in.
+    if (!isRecord(data) || !hasToken(data)) return { kind: 'message', text: MSG_WRONG }
     return { kind: 'signedIn', user: buildUserInfo(data, ENTERPRISE) }
   }
   if (isNumber(code, 10504)) return { kind: 'message', text: MSG_DISABLED }
@@ -120,7 +125,9 @@ export function dealerOutcome(answer: { failed: true } | { failed: false; body: 
   const code = codeOf(body)
   if (isNumber(code, 200)) {
     const permCode = permInfo.permCode
-    if (isNumber(permCode, 1) || isNumber(permCode, 2)) return { kind: 'signedIn', user: buildUserInfo(data, DEALER) }
+    if (isNumber(permCode, 1) || isNumber(permCode, 2)) {
+      return hasToken(data) ? { kind: 'signedIn', user: buildUserInfo(data, DEALER) } : { kind: 'message', text: MSG_WRONG }
+    }
     return { kind: 'message', text: MSG_NOT_DEALER }
   }
   if (isNumber(code, 10504)) return { kind: 'message', text: MSG_DISABLED }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadAnswer, Transfer } from '@/framework'
-import { FakeSocket, socketKey } from './fakeSocket'
-import { installFakeFetch, type FakeFetch } from './fakeFetch'
+import { FakeSocket, socketKey } from '@/test-support/fakeSocket'
+import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
 
 // The control kit's style sheets mean nothing to the test DOM.
 vi.mock('vant/es/toast/style', () => ({}))
@@ -17,7 +17,7 @@ const fw = vi.hoisted(() => ({
 
 vi.mock('@/framework', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/framework')>()
-  const { FakeSocket } = await import('./fakeSocket')
+  const { FakeSocket } = await import('@/test-support/fakeSocket')
   return {
     ...real,
     connectSocket: vi.fn((url: string) => {
@@ -42,7 +42,7 @@ const framework = await import('@/framework')
 const { settings } = await import('@/settings')
 const { $api } = await import('@/common/api')
 const { launchStep, showStep, downloadInstaller } = await import('./startup')
-const { resetNoticeSocket } = await import('./notice')
+const { resetNoticeSocket, openNoticeSocket, middleNoticeHandler, middlePageConnected } = await import('./notice')
 
 const sockets = fw.sockets as FakeSocket[]
 const MAIN = settings.mainApiRoot
@@ -255,18 +255,56 @@ describe('show', () => {
     expect(sockets).toHaveLength(0)
   })
 
-  it('a tap of the middle button with a user stored sends the hello over the sid connection', async () => {
+  // The middle-button page connects with the user's id when it is created; its code may arrive
+  // before or after the sid answer. Either way the hello goes over the sid, which stays open.
+  it.each([
+    ['the sid answer comes first, the page loads slowly', 'sid first'],
+    ['the page is created before the sid answer', 'page first'],
+  ])('a tap of the middle button with a user stored: %s', async (_name, order) => {
+    storeUser(enterprise)
+    showStep()
+    await settle()
+    resetNoticeSocket() // the show step's own connections are not what this is about
+    sockets.length = 0
+    let answerSid = () => {}
+    net.route('/getSid', () => new Promise((resolve) => (answerSid = () => resolve({ body: 'sid-tap' }))))
+    const pageCreated = () => {
+      openNoticeSocket(7, middleNoticeHandler(() => {}))
+      middlePageConnected()
+    }
+    framework.tapMidButton()
+    expect(framework.navigateTo).toHaveBeenCalledTimes(1) // at once, not after the sid
+    await settle()
+    if (order === 'sid first') {
+      answerSid()
+      await settle()
+      expect(sockets).toHaveLength(0) // waits for the page's own connection
+      pageCreated()
+    } else {
+      pageCreated()
+      answerSid()
+    }
+    await settle()
+    expect(sockets.map(socketKey)).toEqual(['7', 'sid-tap'])
+    const [own, sid] = sockets
+    own.accept()
+    sid.accept()
+    expect(own.closed).toBe(true)
+    expect(own.sentTexts).toEqual([])
+    expect(sid.closed).toBe(false)
+    expect(sid.sentTexts.map((t) => JSON.parse(t))).toEqual([{ type: 3, userId: 7, titleId: 'ORG-1', modelType: 3 }])
+  })
+
+  it('a middle-button page that cannot be opened lets the hello go all the same', async () => {
     storeUser(enterprise)
     showStep()
     await settle()
     sockets.length = 0
     net.route('/getSid', { body: 'sid-tap' })
+    vi.mocked(framework.navigateTo).mockResolvedValueOnce(false)
     framework.tapMidButton()
-    expect(framework.navigateTo).toHaveBeenCalledTimes(1) // at once, not after the sid
     await settle()
-    const s = sockets.find((x) => socketKey(x) === 'sid-tap')!
-    s.accept()
-    expect(JSON.parse(s.sentTexts[0])).toEqual({ type: 3, userId: 7, titleId: 'ORG-1', modelType: 3 })
+    expect(sockets.map(socketKey)).toEqual(['sid-tap'])
   })
 
   it.each([

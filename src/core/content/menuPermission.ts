@@ -12,7 +12,7 @@
 //   const permitted = permittedIdsOf(answer.data)     // null: no list, the tap opens nothing
 //   if (!hasMenuPermission(item.id, permitted)) showToast({ title: NO_PERMISSION, icon: 'none' })
 
-import { looselyEquals } from './loose'
+import { looselyEquals } from '@/core/shared/loose'
 
 /** Toast of a guarded menu the user may not open. */
 export const NO_PERMISSION = '没有权限'

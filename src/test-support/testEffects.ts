@@ -2,7 +2,7 @@
 // handlers the test sets; modals answer `modalAnswer` (or stay open while `holdModals`, until
 // `closeModal()`); timers wait until `runTimers()`.
 
-import type { ApprovalEffects, MultipartAnswer, PickedImage } from './controller'
+import type { ApprovalEffects, MultipartAnswer, PickedImage } from '@/core/approval/controller'
 
 export interface FakeEffects extends ApprovalEffects {
   log: ApprovalEffects['log']

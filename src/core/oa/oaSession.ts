@@ -3,7 +3,7 @@
 // `nickName`; the personal tab and the OA sign-out remove it.
 
 import { getStorage, removeStorage, setStorage } from '@/framework/storage'
-import { looselyEquals } from './loose'
+import { isRecord, looselyEquals } from '@/core/shared/loose'
 
 export const OA_SESSION_KEY = 'trelk'
 
@@ -63,13 +63,15 @@ function field(body: unknown, name: string): unknown {
  *   no data       code 0       the answer's `message` ("0", "" and [] are 0 too)
  *   no data       other code   nothing
  *
- * "No data" is a `data` that is absent or null. A `message` that is no text shows nothing.
+ * "No data" is a `data` that is absent or null. A `message` that is no text shows nothing. A
+ * `data` that is no record with a token (a text, a list) signs nobody in: the OA pages could ask
+ * nothing with it.
  */
 export function oaSignInOutcome(body: unknown): OaSignInOutcome {
   const data = field(body, 'data')
   const code = field(body, 'code')
   if (data !== undefined && data !== null) {
-    if (looselyEquals(code, 200)) return { kind: 'signedIn', session: data }
+    if (looselyEquals(code, 200)) return isSessionRecord(data) ? { kind: 'signedIn', session: data } : { kind: 'nothing' }
     if (looselyEquals(code, 10504)) return { kind: 'message', text: MSG_OA_DISABLED }
     return { kind: 'nothing' }
   }
@@ -82,10 +84,18 @@ export function oaSignInOutcome(body: unknown): OaSignInOutcome {
 
 /**
  * The answer of the `appToken` exchange (`appGetLoginInfo/`): a session on `code` 200 with a
- * `data` record, else null (the tap then does nothing, and a stored session stays as it was).
+ * `data` record that holds its token, else null (the tap then does nothing, and a stored session
+ * stays as it was).
  */
 export function exchangedSession(body: unknown): unknown | null {
   const data = field(body, 'data')
-  if (!looselyEquals(field(body, 'code'), 200) || data === undefined || data === null) return null
+  if (!looselyEquals(field(body, 'code'), 200) || !isSessionRecord(data)) return null
   return data
+}
+
+/** A session the OA pages can use: a record that holds its token. */
+function isSessionRecord(data: unknown): boolean {
+  if (!isRecord(data)) return false
+  const token = data.token
+  return (typeof token === 'string' && token !== '') || typeof token === 'number'
 }

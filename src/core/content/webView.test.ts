@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parsePageUrl } from '@/framework/query'
-import type { UserInfo } from './session'
+import type { UserInfo } from '@/core/shell/session'
 import {
   expertAddress,
   isBackMessage,

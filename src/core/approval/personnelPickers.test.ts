@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApprovalController, type ApprovalController } from '@/core/approval/controller'
 import type { ApprovalFormDeclaration } from '@/core/approval/declaration'
-import { fakeEffects, flush, type FakeEffects } from '@/core/approval/testEffects'
+import { fakeEffects, flush, type FakeEffects } from '@/test-support/testEffects'
 import depart from '@/pages/personnelm/depart/depart.form'
 import regular from '@/pages/personnelm/regular/regular.form'
 import training from '@/pages/personnelm/Training/Training.form'

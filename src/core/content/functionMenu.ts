@@ -2,7 +2,7 @@
 // item leads for a dealer user (by name, through a fixed table) and for an enterprise user (by
 // `urlFlag`, `id` and the menu permission rule). Pure functions; the page sends and navigates.
 
-import { looselyEquals } from './loose'
+import { looselyEquals } from '@/core/shared/loose'
 import { hasMenuPermission, isRestrictedMenu } from './menuPermission'
 import { receivePageUrl } from './webView'
 

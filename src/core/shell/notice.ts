@@ -91,12 +91,12 @@ export function noticeHello(user: UserInfo): string {
 interface Connection {
   key: string
   task: SocketTask
+  /** The hello meant for this connection, sent once it is open; a newer hello replaces it. */
+  hello: string | null
 }
 
 let current: Connection | null = null
 let handler: ((text: string) => void) | null = null
-/** The hello waiting for a connection to open; a newer hello replaces it. */
-let pendingHello: string | null = null
 
 export function noticeSocketUrl(key: string): string {
   // ws for http, wss for https, on the main API server's host and port
@@ -104,10 +104,17 @@ export function noticeSocketUrl(key: string): string {
 }
 
 function flushHello(conn: Connection): void {
-  if (pendingHello === null || current !== conn || !conn.task.isOpen) return
-  const hello = pendingHello
-  pendingHello = null
+  if (conn.hello === null || current !== conn || !conn.task.isOpen) return
+  const hello = conn.hello
+  conn.hello = null
   if (!conn.task.send(hello)) console.warn('notice hello not sent: the connection is gone')
+}
+
+/** A hello is for the key it was made for: it goes down with its connection, never to another. */
+function drop(conn: Connection): void {
+  if (conn.hello !== null) console.warn('notice hello not sent: its connection was replaced')
+  conn.hello = null
+  conn.task.close()
 }
 
 /**
@@ -120,9 +127,9 @@ export function connectNoticeSocket(key: string | number): void {
   if (current) {
     const old = current
     current = null
-    old.task.close()
+    drop(old)
   }
-  const conn: Connection = { key: k, task: connectSocket(noticeSocketUrl(k)) }
+  const conn: Connection = { key: k, task: connectSocket(noticeSocketUrl(k)), hello: null }
   current = conn
   conn.task.onOpen(() => flushHello(conn))
   conn.task.onMessage((text) => {
@@ -152,10 +159,9 @@ export function openNoticeSocket(key: string | number, fn: (text: string) => voi
 
 /** Closes the notice connection (OA sign-out). The installed handler stays for the next one. */
 export function closeNoticeSocket(): void {
-  pendingHello = null
   const conn = current
   current = null
-  conn?.task.close()
+  if (conn) drop(conn)
 }
 
 /** The notice key: the bare body text of the answer, never read as JSON. Null on any failure. */
@@ -175,19 +181,44 @@ export async function getSid(token: string | number | undefined): Promise<string
   return sent.value.body
 }
 
-/** Gets a sid, connects with it and sends the hello over the open connection. */
-export async function sendNoticeHello(): Promise<void> {
+/**
+ * Gets a sid, connects with it and sends the hello over that connection once it is open. With
+ * `after`, the connection waits for it too (the sid is asked for at once), so an opener that
+ * must come first can make its connection before this one replaces it.
+ */
+export async function sendNoticeHello(after?: Promise<unknown>): Promise<void> {
   const user = readUserInfo()
   if (!user) return
-  const sid = await getSid(user.token)
+  const [sid] = await Promise.all([getSid(user.token), after])
   if (sid === null) return
-  pendingHello = noticeHello(user)
   connectNoticeSocket(sid)
-  if (current) flushHello(current)
+  if (!current) return
+  current.hello = noticeHello(user)
+  flushHello(current)
+}
+
+// ---- the middle-button page's turn ----
+
+// On the phone the middle-button page exists the moment its button is tapped, so its own
+// connection always comes before the tap's hello connection. Its code may load later here: the
+// tap's hello waits until the page has made its connection (or had none to make).
+let middlePageWaiters: Array<() => void> = []
+
+/** Kept the next time the middle-button page reports that its connection is made. */
+export function middlePageConnection(): Promise<void> {
+  return new Promise((resolve) => middlePageWaiters.push(resolve))
+}
+
+/** The middle-button page has made its own connection, or will make none: waiting hellos go on. */
+export function middlePageConnected(): void {
+  const waiters = middlePageWaiters
+  middlePageWaiters = []
+  for (const resolve of waiters) resolve()
 }
 
 /** For tests: drop the connection, the handler and any waiting hello. */
 export function resetNoticeSocket(): void {
   closeNoticeSocket()
   handler = null
+  middlePageWaiters = []
 }

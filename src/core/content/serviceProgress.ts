@@ -1,6 +1,6 @@
 // Service progress: the services of the user's enterprise and the steps of one service.
 
-import { looselyEquals } from './loose'
+import { looselyEquals } from '@/core/shared/loose'
 
 export const SEARCH_PROGRESS_PATH = '/ostv/api/ServiceProgress/SearchServiceProgressList'
 export const PROGRESS_ITEMS_PATH = '/ostv/api/ServiceProgress/GetServiceProgressItemList'

@@ -6,7 +6,7 @@
 // Any other address is shown bare, as pages/Generaltools/Generaltools shows its address.
 
 import { settings } from '@/settings'
-import type { UserInfo } from './session'
+import type { UserInfo } from '@/core/shell/session'
 
 export const RECEIVE_PAGE = '/pages/receive/receive'
 

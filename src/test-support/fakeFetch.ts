@@ -14,14 +14,14 @@ export type Reply = { status?: number; body?: unknown } | 'no answer'
 
 export interface FakeFetch {
   calls: SentCall[]
-  /** Answers calls whose address contains `part`; later routes for the same part win. */
-  route(part: string, reply: Reply | ((call: SentCall) => Reply)): void
+  /** Answers calls whose address contains `part` (a function may answer later); later routes for the same part win. */
+  route(part: string, reply: Reply | ((call: SentCall) => Reply | Promise<Reply>)): void
   /** Calls whose address contains `part`. */
   sent(part: string): SentCall[]
 }
 
 export function installFakeFetch(): FakeFetch {
-  const routes: Array<{ part: string; reply: Reply | ((call: SentCall) => Reply) }> = []
+  const routes: Array<{ part: string; reply: Reply | ((call: SentCall) => Reply | Promise<Reply>) }> = []
   const calls: SentCall[] = []
   const fake = vi.fn(async (input: string | URL, init: RequestInit = {}) => {
     const call: SentCall = {
@@ -32,7 +32,7 @@ export function installFakeFetch(): FakeFetch {
     }
     calls.push(call)
     const route = [...routes].reverse().find((r) => call.url.includes(r.part))
-    const reply = typeof route?.reply === 'function' ? route.reply(call) : route?.reply
+    const reply = typeof route?.reply === 'function' ? await route.reply(call) : route?.reply
     if (!reply || reply === 'no answer') throw new TypeError('Failed to fetch')
     const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body)
     return {

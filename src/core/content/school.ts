@@ -2,7 +2,7 @@
 // line, the display form of upload times, and the consulting categories and chat address of the
 // consulting tab. Pure functions: the pages and components send and show.
 
-import type { UserInfo } from './session'
+import type { UserInfo } from '@/core/shell/session'
 
 export const NEWS_PATH = '/ostv/api/InfoImage/SearchImageList'
 export const VIDEO_PATH = '/ostv/api/HotVideo/SearchVideoList'

@@ -44,3 +44,16 @@ export function isNumber(value: unknown, n: number): boolean {
   if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
   return false
 }
+
+/** A record as a server sends one: an object, not null and not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The entries of a server list that are records: a list may hold nulls, numbers, texts or lists
+ * where records belong, and those can be neither drawn nor tapped.
+ */
+export function recordsIn<T>(list: readonly unknown[]): T[] {
+  return list.filter(isRecord) as T[]
+}
