@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, mergeConfig } from 'vite'
-import { buildConventions } from './scripts/build-conventions'
+import { buildConventions } from './scripts/build-conventions.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
