@@ -8,6 +8,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['src/test-support/kitStyles.ts'],
       testTimeout: 15000,
     },
   }),

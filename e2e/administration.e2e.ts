@@ -4,18 +4,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { phone, signedInUserInfo, topRoute, useBrowser } from './browser'
-import { barTo, cards, confirmModal, enterOaAsMainUser, enterOaAsVisitor, oaRequests, pickPictures, view } from './oaSteps'
+import { barTo, cards, confirmModal, enterOaAsMainUser, enterOaAsVisitor, oaRequests, openForm, pickPictures, view } from './oaSteps'
 
 const browser = useBrowser()
-
-async function openTile(page: Page, name: string, route: string): Promise<Locator> {
-  await view(page).getByRole('button', { name, exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe(route)
-  const form = view(page)
-  // The flow of a new application shows once the process index has answered.
-  await expect.poll(() => form.getByText('王主管').count()).toBeGreaterThan(0)
-  return form
-}
 
 /**
  * Taps a time field and confirms the picker, which starts at the page's creation time. A later
@@ -66,7 +57,7 @@ describe('administration applications', () => {
     await enterOaAsMainUser(page)
 
     // 用车: the hours come from the duration query once the pair is in order.
-    const car = await openTile(page, '用车', 'pages/administration/Car/Car')
+    const car = await openForm(page, '用车', 'pages/administration/Car/Car')
     await car.getByPlaceholder('请输入车辆类型').fill('商务车')
     await car.getByPlaceholder('请输入用车目的地').fill('市规划局')
     const begin = await pickTime(page, car, '开始时间')
@@ -82,7 +73,7 @@ describe('administration applications', () => {
 
     // 档案借阅: two pictures after the start, with the form's prefix.
     await barTo(page, '审批', 'pages/trelk/trelk')
-    const loan = await openTile(page, '档案借阅', 'pages/administration/Archive/Archive')
+    const loan = await openForm(page, '档案借阅', 'pages/administration/Archive/Archive')
     await loan.getByPlaceholder('请输入档案名称').fill('2025 年度审计报告')
     await loan.getByPlaceholder('请输入档案编号').fill('DA-2025-017')
     await loan.getByPlaceholder('请输入数量').fill('2')

@@ -2,46 +2,15 @@
 // and is passed by both approvers in turn; a reimbursement's type pick redraws the flow.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP_URL, controlData, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { barTo, cards, confirmModal, enterOaAsMainUser, enterOaAsVisitor, oaRequests, openForm, steps, view } from './oaSteps'
 
 const browser = useBrowser()
 
-const view = onTop
-const steps = (page: Page) => view(page).locator('[data-test="approval-step"]')
-const cards = (page: Page) => view(page).locator('[data-test="approval-card"]')
-
-async function confirmModal(page: Page, text: string): Promise<void> {
-  const modal = page.locator('.pel-modal').filter({ hasText: text })
-  await modal.waitFor()
-  await modal.getByRole('button', { name: '确定' }).click()
-}
-
 /** The variables of the re-queries the OA stand-in received, oldest first. */
 async function requeried(): Promise<string[][]> {
-  const sent = await controlData<Array<{ body: { processVariablesDTOList?: Array<{ value: string }> } }>>(
-    `requests?server=oa&path=${encodeURIComponent('kreltApi/camunda/getProcessIndex')}`,
-  )
+  const sent = await oaRequests<{ processVariablesDTOList?: Array<{ value: string }> }>('kreltApi/camunda/getProcessIndex')
   return sent.flatMap((r) => (r.body?.processVariablesDTOList ? [r.body.processVariablesDTOList.map((v) => v.value)] : []))
-}
-
-async function enterOa(page: Page, account?: string): Promise<void> {
-  await page.goto(APP_URL)
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await page.getByTestId('oa-entry').dispatchEvent('click')
-  if (account) {
-    const popup = page.getByTestId('oa-popup')
-    await popup.getByPlaceholder('请输入账号').fill(account)
-    await popup.getByPlaceholder('请输入密码').fill('Oa123456')
-    await popup.getByRole('button', { name: '确认' }).click()
-  }
-  await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
-}
-
-async function openForm(page: Page, name: string, route: string): Promise<void> {
-  await view(page).getByRole('button', { name, exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe(route)
-  // The flow of a new application shows once the process index has answered.
-  await expect.poll(() => view(page).getByText('王主管').count()).toBeGreaterThan(0)
 }
 
 /** Taps a choice field and picks an option in its action sheet. */
@@ -65,9 +34,8 @@ async function pickMoment(page: Page, label: string): Promise<void> {
 /** An approver signs in, opens the newest card of "我的审批" (a payment) and passes it. */
 async function passAsApprover(account: string): Promise<void> {
   const { context, page } = await phone(browser())
-  await enterOa(page, account)
-  await view(page).locator('.oa-bar').getByRole('tab', { name: '我的审批', exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe('pages/approve/approve')
+  await enterOaAsVisitor(page, account)
+  await barTo(page, '我的审批', 'pages/approve/approve')
   await expect.poll(() => cards(page).first().textContent()).toContain('付款')
   await cards(page).first().click()
   await expect.poll(() => topRoute(page)).toBe('pages/finance/payment/payment')
@@ -84,7 +52,7 @@ describe('finance forms', () => {
   it('a payment above the threshold adds an approver on screen and is passed by both in turn', async () => {
     const applicant = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     const { page } = applicant
-    await enterOa(page)
+    await enterOaAsMainUser(page)
     await openForm(page, '付款', 'pages/finance/payment/payment')
     const form = view(page)
     await expect.poll(() => steps(page).count()).toBe(2)
@@ -122,7 +90,7 @@ describe('finance forms', () => {
 
   it('a reimbursement type pick redraws the flow', async () => {
     const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
-    await enterOa(page)
+    await enterOaAsMainUser(page)
     await openForm(page, '报销', 'pages/finance/account/account')
     await expect.poll(() => steps(page).count()).toBe(2)
 

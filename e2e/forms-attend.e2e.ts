@@ -3,56 +3,15 @@
 // applicant picker, seen by its approver.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { controlData, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { barTo, cards, confirmModal, enterOaAsMainUser, enterOaAsVisitor, oaRequests, pickPictures, steps } from './oaSteps'
 
 const browser = useBrowser()
 
-const JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAP/9k=',
-  'base64',
-)
-
-interface Recorded {
-  query: Record<string, string>
-  body: Record<string, unknown> | null
-}
-
-async function requests(path: string): Promise<Recorded[]> {
-  return controlData<Recorded[]>(`requests?server=oa&path=${encodeURIComponent(path)}`)
-}
-
-const cards = (page: Page) => onTop(page).locator('[data-test="approval-card"]')
-const steps = (page: Page) => onTop(page).locator('[data-test="approval-step"]')
 const field = (page: Page, label: string) => onTop(page).locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
 /** A tap on a choice field's value. */
 const tap = (page: Page, label: string) => field(page, label).click()
 const sheetItem = (page: Page, name: string) => page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: new RegExp(`^${name}$`) })
-
-async function confirmModal(page: Page, text: string): Promise<void> {
-  const modal = page.locator('.pel-modal').filter({ hasText: text })
-  await modal.waitFor()
-  await modal.getByRole('button', { name: '确定' }).click()
-}
-
-async function enterOa(page: Page): Promise<void> {
-  await page.goto(process.env.E2E_APP_URL || `http://${process.env.E2E_HOST || '127.0.0.1'}:8080/`)
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await page.getByTestId('oa-entry').dispatchEvent('click')
-}
-
-async function enterOaAsMainUser(page: Page): Promise<void> {
-  await enterOa(page)
-  await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
-}
-
-async function enterOaAsVisitor(page: Page, account: string): Promise<void> {
-  await enterOa(page)
-  const popup = page.getByTestId('oa-popup')
-  await popup.getByPlaceholder('请输入账号').fill(account)
-  await popup.getByPlaceholder('请输入密码').fill('Oa123456')
-  await popup.getByRole('button', { name: '确认' }).click()
-  await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
-}
 
 async function openTile(page: Page, name: string, route: string): Promise<void> {
   await onTop(page).getByRole('button', { name }).click()
@@ -78,8 +37,7 @@ async function passNewest(account: string): Promise<void> {
   const approver = await phone(browser())
   const { page } = approver
   await enterOaAsVisitor(page, account)
-  await onTop(page).locator('.oa-bar').getByRole('tab', { name: '我的审批', exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe('pages/approve/approve')
+  await barTo(page, '我的审批', 'pages/approve/approve')
   await expect.poll(() => cards(page).first().textContent()).toContain('请假')
   await cards(page).first().click()
   await expect.poll(() => topRoute(page)).toBe('pages/attendance/leave/leave')
@@ -107,23 +65,19 @@ describe('a long leave', () => {
     await expect.poll(() => field(page, '时长').locator('input').inputValue()).toBe('10.00')
     // The hours re-query the flow: now 许安宁 approves too.
     await expect.poll(() => steps(page).filter({ hasText: '审批人' }).filter({ hasText: '许安宁' }).count()).toBe(1)
-    const requeries = (await requests('kreltApi/camunda/getProcessIndex')).filter((r) => Array.isArray(r.body?.processVariablesDTOList))
+    const requeries = (await oaRequests('kreltApi/camunda/getProcessIndex')).filter((r) => Array.isArray(r.body?.processVariablesDTOList))
     expect(requeries.at(-1)?.body?.processVariablesDTOList).toEqual([
       { name: 'vacateType', type: 'string', value: '事假' },
       { name: 'vacateTime', type: 'number', value: '10.00' },
     ])
 
     await onTop(page).getByPlaceholder('不低于3个字').fill('家中有事')
-    await onTop(page).getByRole('button', { name: '添加图片' }).click()
-    const chooser = page.waitForEvent('filechooser')
-    await confirmModal(page, '相机和媒体使用权限说明')
-    await (await chooser).setFiles([{ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: JPEG }])
-    await expect.poll(() => onTop(page).locator('[data-test="picked-file"]').count()).toBe(1)
+    await pickPictures(page, onTop(page), ['IMG_0001.jpg'])
     await onTop(page).getByRole('button', { name: '提交' }).click()
     await confirmModal(page, '确认要提交吗?')
     await expect.poll(() => topRoute(page)).toBe('pages/address/address')
-    expect(await requests('kreltApi/leaveRequest/addOrUpdate')).toHaveLength(1)
-    expect(await requests('kreltApi/camunda/upload')).toHaveLength(1)
+    expect(await oaRequests('kreltApi/leaveRequest/addOrUpdate')).toHaveLength(1)
+    expect(await oaRequests('kreltApi/camunda/upload')).toHaveLength(1)
 
     await passNewest('wangzg')
     // After the first pass it is still under review: the second approver has it.
@@ -170,7 +124,7 @@ describe('a resignation', () => {
     await onTop(page).getByRole('button', { name: '提交' }).click()
     await confirmModal(page, '确认要提交吗?')
     await expect.poll(() => topRoute(page)).toBe('pages/address/address')
-    expect(await requests('kreltApi/dimission')).toHaveLength(1)
+    expect(await oaRequests('kreltApi/dimission')).toHaveLength(1)
     await context.close()
 
     const approver = await phone(browser())

@@ -81,10 +81,18 @@ const back = async (page: Page, route: string) => {
   await onTop(page).locator('.pel-titlebar__back').tap()
   await onRoute(page, route)
 }
-const oaBar = (page: Page, text: string) => onTop(page).locator('.oa-bar').getByRole('tab', { name: text, exact: true }).click()
+async function oaTab(page: Page, text: string, route: string) {
+  await onTop(page).locator('.oa-bar').getByRole('tab', { name: text, exact: true }).click()
+  await onRoute(page, route)
+}
 async function enterOa(page: Page) {
   await page.getByTestId('oa-entry').dispatchEvent('click')
   await onRoute(page, 'pages/trelk/trelk')
+}
+/** A signed-in user from a fresh home into the OA home. */
+async function oaHome(page: Page) {
+  await home(page)
+  await enterOa(page)
 }
 const count = (page: Page, selector: string) => onTop(page).locator(selector).count()
 
@@ -245,14 +253,8 @@ const SCENES: Scene[] = [
       await popup.getByRole('button', { name: '确认' }).click()
       await onRoute(page, 'pages/trelk/trelk')
     },
-    enter: async (page) => {
-      await oaBar(page, '我的审批')
-      await onRoute(page, 'pages/approve/approve')
-    },
-    leave: async (page) => {
-      await oaBar(page, '审批')
-      await onRoute(page, 'pages/trelk/trelk')
-    },
+    enter: (page) => oaTab(page, '我的审批', 'pages/approve/approve'),
+    leave: (page) => oaTab(page, '审批', 'pages/trelk/trelk'),
     drawn: (page) => count(page, '[data-test="approval-card"]'),
   },
   {
@@ -260,18 +262,9 @@ const SCENES: Scene[] = [
     user: 'enterprise',
     calls: [oa('kreltApi/camunda/submitted'), oa('system/menu/getHaveMenusList')],
     fresh: false,
-    start: async (page) => {
-      await home(page)
-      await enterOa(page)
-    },
-    enter: async (page) => {
-      await oaBar(page, '已提交')
-      await onRoute(page, 'pages/address/address')
-    },
-    leave: async (page) => {
-      await oaBar(page, '审批')
-      await onRoute(page, 'pages/trelk/trelk')
-    },
+    start: oaHome,
+    enter: (page) => oaTab(page, '已提交', 'pages/address/address'),
+    leave: (page) => oaTab(page, '审批', 'pages/trelk/trelk'),
     drawn: (page) => count(page, '[data-test="approval-card"]'),
   },
   {
@@ -279,10 +272,7 @@ const SCENES: Scene[] = [
     user: 'enterprise',
     calls: [{ server: 'oa', method: 'POST', path: 'kreltApi/camunda/getProcessIndex' }],
     fresh: false,
-    start: async (page) => {
-      await home(page)
-      await enterOa(page)
-    },
+    start: oaHome,
     enter: async (page) => {
       await onTop(page).getByRole('button', { name: '通用审批' }).click()
       await onRoute(page, 'pages/other/General/General')
@@ -297,10 +287,8 @@ const SCENES: Scene[] = [
     calls: [{ server: 'oa', method: 'POST', path: 'kreltApi/camunda/getProcessIndex' }],
     fresh: false,
     start: async (page) => {
-      await home(page)
-      await enterOa(page)
-      await oaBar(page, '已提交')
-      await onRoute(page, 'pages/address/address')
+      await oaHome(page)
+      await oaTab(page, '已提交', 'pages/address/address')
       await expect.poll(() => count(page, '[data-test="approval-card"]')).toBeGreaterThan(0)
     },
     enter: async (page) => {

@@ -2,78 +2,21 @@
 // approval, a withdrawal, the OA bottom bar and the OA sign-out.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP_URL, CONTROL_URL, E2E_HOST, controlHeaders, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
-
-const JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAP/9k=',
-  'base64',
-)
+import { E2E_HOST, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { barTo, cards, confirmModal, enterOaAsMainUser, enterOaAsVisitor, oaRequests, openForm, pickPictures, view } from './oaSteps'
 
 const browser = useBrowser()
 
-async function requests(path: string): Promise<Array<{ query: Record<string, string> }>> {
-  const res = await fetch(`${CONTROL_URL}/requests?server=oa&path=${encodeURIComponent(path)}`, { headers: controlHeaders() })
-  return (await res.json()).data
-}
-
-/** The page on view. */
-const view = (page: Page) => page.locator('section.pel-page:visible').last()
-const cards = (page: Page) => view(page).locator('[data-test="approval-card"]')
-
-async function confirmModal(page: Page, text: string): Promise<void> {
-  const modal = page.locator('.pel-modal').filter({ hasText: text })
-  await modal.waitFor()
-  await modal.getByRole('button', { name: '确定' }).click()
-}
-
-/** A signed-in main user taps the home tab's OA entry, which exchanges the appToken and opens the OA home. */
-async function enterOaAsMainUser(page: Page): Promise<void> {
-  await page.goto(APP_URL)
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await page.getByTestId('oa-entry').dispatchEvent('click')
-  await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
-}
-
-/** A visitor signs in to the OA area in the home tab's popup. */
-async function enterOaAsVisitor(page: Page, account: string): Promise<void> {
-  await page.goto(APP_URL)
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  await page.getByTestId('oa-entry').dispatchEvent('click')
-  const popup = page.getByTestId('oa-popup')
-  await popup.getByPlaceholder('请输入账号').fill(account)
-  await popup.getByPlaceholder('请输入密码').fill('Oa123456')
-  await popup.getByRole('button', { name: '确认' }).click()
-  await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
-}
-
-async function barTo(page: Page, text: string, route: string): Promise<void> {
-  await view(page).locator('.oa-bar').getByRole('tab', { name: text, exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe(route)
-}
-
 /** From the OA home through the general form's "提交", with pictures or none; ends on the submitted list. */
 async function submitGeneral(page: Page, applyItem: string, pictures: number): Promise<void> {
-  await view(page).getByRole('button', { name: '通用审批' }).click()
-  await expect.poll(() => topRoute(page)).toBe('pages/other/General/General')
-  const form = view(page)
-  // The flow of a new application shows once the process index has answered.
-  await expect.poll(() => form.getByText('王主管').count()).toBeGreaterThan(0)
+  const form = await openForm(page, '通用审批', 'pages/other/General/General')
 
   await form.getByRole('button', { name: '提交' }).click()
   await expect.poll(() => page.getByText('请输入申请事项').count()).toBeGreaterThan(0)
   await form.getByPlaceholder('请输入申请事项').fill(applyItem)
   await form.getByPlaceholder('请输入申请内容').fill('研发部 2 台')
 
-  if (pictures > 0) {
-    await form.getByRole('button', { name: '添加图片' }).click()
-    // The chooser's file input is set while Playwright holds its dialog, as a phone's album would.
-    const chooser = page.waitForEvent('filechooser')
-    await confirmModal(page, '相机和媒体使用权限说明')
-    await (await chooser).setFiles(
-      Array.from({ length: pictures }, (_, i) => ({ name: `IMG_000${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: JPEG })),
-    )
-    await expect.poll(() => form.locator('[data-test="picked-file"]').count()).toBe(pictures)
-  }
+  if (pictures > 0) await pickPictures(page, form, Array.from({ length: pictures }, (_, i) => `IMG_000${i + 1}.jpg`))
 
   await form.getByRole('button', { name: '提交' }).click()
   await confirmModal(page, '确认要提交吗?')
@@ -90,8 +33,8 @@ describe('the road of one request', () => {
     expect(await view(applicant.page).getByRole('button', { name: '礼品' }).count()).toBe(0)
 
     await submitGeneral(applicant.page, '采购笔记本', 2)
-    expect(await requests('kreltApi/common/add')).toHaveLength(1)
-    expect(await requests('kreltApi/camunda/upload')).toHaveLength(2)
+    expect(await oaRequests('kreltApi/common/add')).toHaveLength(1)
+    expect(await oaRequests('kreltApi/camunda/upload')).toHaveLength(2)
     // The newest application leads the list, under review.
     await expect.poll(() => cards(applicant.page).count()).toBeGreaterThan(1)
     await expect.poll(() => cards(applicant.page).first().locator('.approval-card__badge').textContent()).toBe('审核中')
@@ -112,7 +55,7 @@ describe('the road of one request', () => {
     await confirmModal(approver.page, '确认要通过吗?')
     await expect.poll(() => approver.page.getByText('审核通过').count()).toBeGreaterThan(0)
     await expect.poll(() => topRoute(approver.page)).toBe('pages/approve/approve')
-    const approved = await requests('kreltApi/camunda/approved')
+    const approved = await oaRequests('kreltApi/camunda/approved')
     expect(approved).toHaveLength(1)
     expect(approved[0].query.status).toBe('1')
     await approver.context.close()
@@ -127,7 +70,7 @@ describe('the road of one request', () => {
     const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     await enterOaAsMainUser(page)
     await submitGeneral(page, '第二份申请', 0)
-    expect(await requests('kreltApi/camunda/upload')).toHaveLength(0)
+    expect(await oaRequests('kreltApi/camunda/upload')).toHaveLength(0)
 
     await expect.poll(() => cards(page).first().locator('.approval-card__badge').textContent()).toBe('审核中')
     await cards(page).first().click()
@@ -146,7 +89,7 @@ describe('the road of one request', () => {
     await picker.getByText('已撤回', { exact: true }).click()
     await expect.poll(() => picker.locator('.van-picker-column__item--selected').textContent()).toBe('已撤回')
     await picker.getByRole('button', { name: '确认' }).click()
-    await expect.poll(async () => (await requests('kreltApi/camunda/submitted')).at(-1)?.query.state).toBe('撤回')
+    await expect.poll(async () => (await oaRequests('kreltApi/camunda/submitted')).at(-1)?.query.state).toBe('撤回')
     await expect.poll(() => cards(page).count()).toBe(1)
     expect(await view(page).locator('[data-filter="state"]').textContent()).toContain('已撤回')
     await context.close()
@@ -190,13 +133,13 @@ describe('the OA area around the lists', () => {
     await picker.getByText('办公', { exact: true }).click()
     await picker.getByText('通用审批', { exact: true }).waitFor()
     await picker.getByRole('button', { name: '确认' }).click()
-    await expect.poll(async () => (await requests('kreltApi/camunda/getCSList')).at(-1)?.query.modelName).toBe('通用审批')
+    await expect.poll(async () => (await oaRequests('kreltApi/camunda/getCSList')).at(-1)?.query.modelName).toBe('通用审批')
     expect(await view(page).locator('[data-filter="template"]').textContent()).toContain('通用审批')
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
 
     // A tab switch clears the filters and loads the page alone.
     await view(page).getByRole('tab', { name: '待处理' }).click()
-    await expect.poll(async () => (await requests('kreltApi/camunda/noFinishTask')).at(-1)?.query).toEqual({ page: '1', pageSize: '10' })
+    await expect.poll(async () => (await oaRequests('kreltApi/camunda/noFinishTask')).at(-1)?.query).toEqual({ page: '1', pageSize: '10' })
     expect(await view(page).locator('[data-filter="template"]').textContent()).toContain('模板名称')
     await context.close()
   })

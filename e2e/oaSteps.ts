@@ -2,7 +2,7 @@
 // and picking pictures as a phone's album would.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { APP_URL, controlData, topRoute } from './browser'
+import { APP_URL, controlData, onTop, topRoute } from './browser'
 
 /** A one-pixel JPEG. */
 export const JPEG = Buffer.from(
@@ -10,19 +10,22 @@ export const JPEG = Buffer.from(
   'base64',
 )
 
-export interface RecordedRequest {
+export interface RecordedRequest<Body = Record<string, unknown>> {
   query: Record<string, string>
-  body?: unknown
+  /** The JSON body, null for a request without one. */
+  body: Body | null
 }
 
-/** The OA requests the stand-in received at a path. */
-export async function oaRequests(path: string): Promise<RecordedRequest[]> {
-  return controlData<RecordedRequest[]>(`requests?server=oa&path=${encodeURIComponent(path)}`)
+/** The OA requests the stand-in received at a path, oldest first. */
+export async function oaRequests<Body = Record<string, unknown>>(path: string): Promise<Array<RecordedRequest<Body>>> {
+  return controlData<Array<RecordedRequest<Body>>>(`requests?server=oa&path=${encodeURIComponent(path)}`)
 }
 
 /** The page on view. */
-export const view = (page: Page): Locator => page.locator('section.pel-page:visible').last()
+export const view = onTop
 export const cards = (page: Page): Locator => view(page).locator('[data-test="approval-card"]')
+/** The steps of the flow a form shows. */
+export const steps = (page: Page): Locator => view(page).locator('[data-test="approval-step"]')
 
 export async function confirmModal(page: Page, text: string): Promise<void> {
   const modal = page.locator('.pel-modal').filter({ hasText: text })
@@ -50,6 +53,15 @@ export async function enterOaAsVisitor(page: Page, account: string): Promise<voi
   await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
 }
 
+/** Opens a form from its OA home tile; gives the form once its flow has come from the process index. */
+export async function openForm(page: Page, name: string, route: string): Promise<Locator> {
+  await view(page).getByRole('button', { name, exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe(route)
+  const form = view(page)
+  await expect.poll(() => form.getByText('王主管').count()).toBeGreaterThan(0)
+  return form
+}
+
 export async function barTo(page: Page, text: string, route: string): Promise<void> {
   await view(page).locator('.oa-bar').getByRole('tab', { name: text, exact: true }).click()
   await expect.poll(() => topRoute(page)).toBe(route)
@@ -58,6 +70,7 @@ export async function barTo(page: Page, text: string, route: string): Promise<vo
 /** Picks pictures through the form's add tile (the notice first, once per run of the app). */
 export async function pickPictures(page: Page, form: Locator, names: string[]): Promise<void> {
   await form.getByRole('button', { name: '添加图片' }).click()
+  // The chooser's file input is set while Playwright holds its dialog, as a phone's album would.
   const chooser = page.waitForEvent('filechooser')
   await confirmModal(page, '相机和媒体使用权限说明')
   await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/jpeg', buffer: JPEG })))

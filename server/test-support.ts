@@ -54,6 +54,12 @@ export async function signIn(servers: RunningServers, userName: string, password
   return (await call(`${servers.urls.main}/ostv/api/User/Login`, { body })).json
 }
 
+/** Signs in on the OA stand-in with the OA password; answers the token. */
+export async function oaToken(servers: RunningServers, username: string): Promise<string> {
+  const answer = await call(`${servers.urls.oa}login`, { body: { username, password: md5Upper(PASSWORDS.oa), cid: 'c' } })
+  return answer.json.data.token
+}
+
 export async function control(servers: RunningServers, path: string, body?: unknown, method?: string) {
   const headers = { 'x-control-key': servers.controlKey }
   // The servers only reset on a POST, and `call` sends a GET when there is no body.

@@ -1,28 +1,15 @@
 // @vitest-environment node
 // The administration forms on the OA stand-in: their start paths, the duration query and flows
 // that move from one approver to the next.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServers } from '../app.ts'
-import { call, control, md5Upper, PASSWORDS, startTestServers } from '../test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { call, oaToken, useTestServers } from '../test-support.ts'
 import { adminStartPaths } from '../fixtures/oa-forms-admin.ts'
 import { hoursBetween } from './duration.ts'
 import { workflowOf } from './workflow.ts'
 
-let servers: RunningServers
-beforeAll(async () => {
-  servers = await startTestServers()
-})
-afterAll(() => servers.close())
-beforeEach(async () => {
-  await control(servers, 'reset', {})
-})
+const servers = useTestServers()
 
-const oa = (path: string) => `${servers.urls.oa}${path}`
-
-async function oaToken(username: string): Promise<string> {
-  const answer = await call(oa('login'), { body: { username, password: md5Upper(PASSWORDS.oa), cid: 'c' } })
-  return answer.json.data.token
-}
+const oa = (path: string) => `${servers().urls.oa}${path}`
 
 async function start(path: string, token: string, dto: Record<string, unknown>) {
   const form = new FormData()
@@ -36,8 +23,8 @@ const duration = (token: string, q: Record<string, string>) =>
 
 describe('the twelve start paths', () => {
   it('each starts its own process only, with the applicant from the token', async () => {
-    const token = await oaToken('linxz')
-    const wf = workflowOf(servers.context)
+    const token = await oaToken(servers(), 'linxz')
+    const wf = workflowOf(servers().context)
     for (const [path, [process]] of Object.entries(adminStartPaths)) {
       const answer = await start(path, token, { bpmnName: process, deploymentId: `deploy-${process}`, nickName: '冒名', frontData: '', id: '' })
       expect(answer.code, path).toBe(200)
@@ -54,22 +41,22 @@ describe('the twelve start paths', () => {
     ['an empty deploymentId', { bpmnName: '用车', deploymentId: '' }],
     ['no deploymentId', { bpmnName: '用车' }],
   ])('refuses a start with %s and starts nothing', async (_what, dto) => {
-    const token = await oaToken('linxz')
-    const before = workflowOf(servers.context).applications.length
+    const token = await oaToken(servers(), 'linxz')
+    const before = workflowOf(servers().context).applications.length
     const answer = await start('kreltApi/useCar', token, dto)
     expect(answer.code).not.toBe(200)
     expect(answer.message).not.toBe('')
-    expect(workflowOf(servers.context).applications).toHaveLength(before)
+    expect(workflowOf(servers().context).applications).toHaveLength(before)
   })
 
   it('a car use passed by the first approver moves on to the second', async () => {
-    const applicant = await oaToken('linxz')
+    const applicant = await oaToken(servers(), 'linxz')
     const { id } = (await start('kreltApi/useCar', applicant, { bpmnName: '用车', deploymentId: 'deploy-用车' })).data!
-    const wf = workflowOf(servers.context)
+    const wf = workflowOf(servers().context)
     const open = () => wf.tasks.filter((t) => t.applicationId === id && t.state === 'open').map((t) => t.assignee)
     expect(open()).toEqual(['wangzg'])
     const first = wf.tasks.find((t) => t.applicationId === id)!
-    expect((await call(oa(`kreltApi/camunda/approved?status=1&taskId=${first.taskId}`), { token: await oaToken('wangzg') })).json.code).toBe(200)
+    expect((await call(oa(`kreltApi/camunda/approved?status=1&taskId=${first.taskId}`), { token: await oaToken(servers(), 'wangzg') })).json.code).toBe(200)
     expect(wf.application(id)!.status).toBe('审核中')
     expect(open()).toEqual(['xuan'])
   })
@@ -77,7 +64,7 @@ describe('the twelve start paths', () => {
 
 describe('the duration query', () => {
   it('answers the elapsed hours between the two halves', async () => {
-    const token = await oaToken('linxz')
+    const token = await oaToken(servers(), 'linxz')
     const answer = await duration(token, { start: '2026-03-02', startTime: '09:00:00', stop: '2026-03-02', stopTime: '16:30:00' })
     expect(answer.json).toMatchObject({ code: 200, data: { hours: 7.5 } })
     const refused = await duration(token, { start: '2026-03-02', startTime: '09:00:00', stop: '2026-03-02', stopTime: '08:00:00' })

@@ -1,24 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServers } from '../app.ts'
-import { call, control, md5Upper, PASSWORDS, startTestServers } from '../test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { call, control, oaToken, useTestServers } from '../test-support.ts'
 import { workflowOf } from './workflow.ts'
 
-let servers: RunningServers
-beforeAll(async () => {
-  servers = await startTestServers()
-})
-afterAll(() => servers.close())
-beforeEach(async () => {
-  await control(servers, 'reset', {})
-})
+const servers = useTestServers()
 
-const oa = (path: string) => `${servers.urls.oa}${path}`
-
-async function oaToken(username: string): Promise<string> {
-  const answer = await call(oa('login'), { body: { username, password: md5Upper(PASSWORDS.oa), cid: 'c' } })
-  return answer.json.data.token
-}
+const oa = (path: string) => `${servers().urls.oa}${path}`
 
 /** The first bytes of a JPEG, then some filler. */
 const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JPEGDATA')])
@@ -40,8 +27,8 @@ const startGeneral = (token: string, extra: Record<string, unknown> = {}) =>
 
 describe('the general application through its life', () => {
   it('starts with the applicant from the token, stores pictures, passes with the approver', async () => {
-    const applicant = await oaToken('linxz')
-    const approver = await oaToken('wangzg')
+    const applicant = await oaToken(servers(), 'linxz')
+    const approver = await oaToken(servers(), 'wangzg')
 
     const index = await call(oa('kreltApi/camunda/getProcessIndex'), { token: applicant, body: { bpmnName: '通用审批' } })
     expect(index.json.data).toMatchObject({ bpmnName: '通用审批', deploymentId: expect.any(String) })
@@ -57,7 +44,7 @@ describe('the general application through its life', () => {
     const up = await multipart('kreltApi/camunda/upload', applicant, { dto: JSON.stringify({ id, prefixName: 'common' }), files: { name: '../../etc/passwd.jpg', data: JPEG_BYTES } })
     expect(up.json.code).toBe(200)
 
-    const wf = workflowOf(servers.context)
+    const wf = workflowOf(servers().context)
     const app = wf.application(id)!
     expect(app).toMatchObject({ status: '审核中', applicant: 'linxz', detail: { nickName: '林晓舟', applyItem: '采购' } })
     const [file] = app.detail.fileList as Array<{ fileName: string; filePath: string }>
@@ -79,11 +66,11 @@ describe('the general application through its life', () => {
   })
 
   it('rejects, and only the applicant withdraws while under review', async () => {
-    const applicant = await oaToken('linxz')
-    const approver = await oaToken('wangzg')
+    const applicant = await oaToken(servers(), 'linxz')
+    const approver = await oaToken(servers(), 'wangzg')
     const firstId = (await startGeneral(applicant)).json.data.id
     const secondId = (await startGeneral(applicant)).json.data.id
-    const wf = workflowOf(servers.context)
+    const wf = workflowOf(servers().context)
     const [first, second] = [wf.application(firstId)!, wf.application(secondId)!]
     const firstTask = wf.tasks.find((t) => t.applicationId === first.id)!
     expect((await call(oa(`kreltApi/camunda/approved?status=2&taskId=${firstTask.taskId}`), { token: approver })).json.code).toBe(200)
@@ -97,16 +84,16 @@ describe('the general application through its life', () => {
   })
 
   it('refuses unknown processes, other users\' uploads and calls without a token; reset empties it', async () => {
-    const applicant = await oaToken('linxz')
+    const applicant = await oaToken(servers(), 'linxz')
     expect((await startGeneral(applicant, { bpmnName: '' })).json.code).not.toBe(200)
     expect((await startGeneral(applicant, { bpmnName: '用车' })).json.code).not.toBe(200)
     const { id } = (await startGeneral(applicant)).json.data
-    const other = await oaToken('xuan')
+    const other = await oaToken(servers(), 'xuan')
     const up = await multipart('kreltApi/camunda/upload', other, { dto: JSON.stringify({ id, prefixName: 'common' }), files: { name: 'a.jpg', data: 'x' } })
     expect(up.status).toBe(403)
     expect((await call(oa('kreltApi/camunda/getProcessIndex'), { body: { bpmnName: '通用审批' } })).json.code).toBe(401)
-    await control(servers, 'reset', {})
-    expect(workflowOf(servers.context).application(id)).toBeUndefined()
+    await control(servers(), 'reset', {})
+    expect(workflowOf(servers().context).application(id)).toBeUndefined()
   })
 
   const upload = (token: string, id: unknown, name: string, data: string | Uint8Array) =>
@@ -121,10 +108,10 @@ describe('the general application through its life', () => {
     { what: 'a text file named .jpeg', name: 'notes.jpeg', data: 'not a picture', status: 415 },
     { what: 'an empty file', name: 'empty.jpg', data: '', status: 415 },
   ])('takes an upload by its first bytes: $what', async ({ name, data, stored, type, status }) => {
-    const applicant = await oaToken('linxz')
+    const applicant = await oaToken(servers(), 'linxz')
     const { id } = (await startGeneral(applicant)).json.data
     const up = await upload(applicant, id, name, data)
-    const files = workflowOf(servers.context).application(id)!.detail.fileList as Array<{ filePath: string }>
+    const files = workflowOf(servers().context).application(id)!.detail.fileList as Array<{ filePath: string }>
     if (status) {
       expect(up.status).toBe(status)
       expect(files).toEqual([])
@@ -139,9 +126,9 @@ describe('the general application through its life', () => {
     { status: '已通过', decide: (approver: string, taskId: string) => call(oa(`kreltApi/camunda/approved?status=1&taskId=${taskId}`), { token: approver }) },
     { status: '驳回', decide: (approver: string, taskId: string) => call(oa(`kreltApi/camunda/approved?status=2&taskId=${taskId}`), { token: approver }) },
   ])('takes no attachment once the application is $status, or withdrawn', async ({ status, decide }) => {
-    const applicant = await oaToken('linxz')
-    const approver = await oaToken('wangzg')
-    const wf = workflowOf(servers.context)
+    const applicant = await oaToken(servers(), 'linxz')
+    const approver = await oaToken(servers(), 'wangzg')
+    const wf = workflowOf(servers().context)
     const { id } = (await startGeneral(applicant)).json.data
     await decide(approver, wf.tasks.find((t) => t.applicationId === id)!.taskId)
     expect(wf.application(id)!.status).toBe(status)
@@ -154,14 +141,14 @@ describe('the general application through its life', () => {
   })
 
   it('answers 10201 for a process made unusable', async () => {
-    const token = await oaToken('linxz')
-    workflowOf(servers.context).unusable.add('其他审批')
+    const token = await oaToken(servers(), 'linxz')
+    workflowOf(servers().context).unusable.add('其他审批')
     const answer = await call(oa('kreltApi/camunda/getProcessIndex'), { token, body: { bpmnName: '其他审批' } })
     expect(answer.json).toMatchObject({ code: 10201, message: expect.any(String) })
   })
 
   it('lets the flow depend on the process variables', async () => {
-    const token = await oaToken('linxz')
+    const token = await oaToken(servers(), 'linxz')
     const flowOf = async (fee: string) =>
       (await call(oa('kreltApi/camunda/getProcessIndex'), { token, body: { bpmnName: '报销', processVariablesDTOList: [{ name: 'fee', type: 'number', value: fee }] } })).json.data.assigneeBOList.length
     expect(await flowOf('100.00')).toBeLessThan(await flowOf('9000.00'))
@@ -170,7 +157,7 @@ describe('the general application through its life', () => {
 
 describe('dictionaries and departments', () => {
   it('answers the five dictionaries, the departments and their members', async () => {
-    const token = await oaToken('linxz')
+    const token = await oaToken(servers(), 'linxz')
     for (const type of ['sys_qingjia', 'sys_yinzhang', 'sys_pay', 'sys_fee', 'sys_baoxiao']) {
       const answer = await call(oa(`system/dict/data/type/${type}`), { token })
       expect(answer.json.data.length, type).toBeGreaterThan(0)
@@ -184,7 +171,7 @@ describe('dictionaries and departments', () => {
   })
 
   it('takes the picture import with the token as a form field', async () => {
-    const token = await oaToken('linxz')
+    const token = await oaToken(servers(), 'linxz')
     expect((await multipart('system/dept/createDept', undefined, { token, file: { name: 'a.jpg', data: 'x' } })).json.code).toBe(200)
     expect((await multipart('system/dept/createDept', undefined, { token: 'nope', file: { name: 'a.jpg', data: 'x' } })).json.code).toBe(401)
   })

@@ -1,25 +1,18 @@
 // @vitest-environment node
 // The finance processes of the OA stand-in: their start paths, flows that follow the amount and
 // the reimbursement type, and the switchable 10201 of a re-query.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServers } from '../app.ts'
-import { call, control, md5Upper, PASSWORDS, startTestServers } from '../test-support.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, control, oaToken, useTestServers } from '../test-support.ts'
 import { financeStartPaths } from '../fixtures/oa-forms-finance.ts'
 import { workflowOf } from './workflow.ts'
 
-let servers: RunningServers
+const servers = useTestServers()
 let token: string
-beforeAll(async () => {
-  servers = await startTestServers()
-})
-afterAll(() => servers.close())
 beforeEach(async () => {
-  await control(servers, 'reset', {})
-  const login = await call(`${servers.urls.oa}login`, { body: { username: 'linxz', password: md5Upper(PASSWORDS.oa), cid: 'c' } })
-  token = login.json.data.token
+  token = await oaToken(servers(), 'linxz')
 })
 
-const oa = (path: string) => `${servers.urls.oa}${path}`
+const oa = (path: string) => `${servers().urls.oa}${path}`
 
 const variables = (fee: string, vacateType = '') => [
   { name: 'fee', type: 'number', value: fee },
@@ -47,16 +40,16 @@ describe('finance start paths', () => {
   it.each(Object.entries(financeStartPaths))('%s starts %s and no other process', async (path, [name]) => {
     const started = await start(path, { bpmnName: name, deploymentId: `deploy-${name}`, nickName: '冒名', id: '' })
     expect(started.code).toBe(200)
-    const app = workflowOf(servers.context).application(started.data.id)!
+    const app = workflowOf(servers().context).application(started.data.id)!
     expect(app).toMatchObject({ bpmnName: name, applicant: 'linxz', detail: { nickName: '林晓舟' } })
     expect((await start(path, { bpmnName: '通用审批', deploymentId: 'deploy-通用审批' })).code).not.toBe(200)
   })
 
   it('refuses a start whose process index never answered (no deployment)', async () => {
-    const before = workflowOf(servers.context).applications.length
+    const before = workflowOf(servers().context).applications.length
     expect((await start('kreltApi/pay', { bpmnName: '付款', deploymentId: '' })).code).not.toBe(200)
     expect((await start('kreltApi/contractApprove', { bpmnName: '合同审批' })).code).not.toBe(200)
-    expect(workflowOf(servers.context).applications).toHaveLength(before)
+    expect(workflowOf(servers().context).applications).toHaveLength(before)
   })
 })
 
@@ -82,7 +75,7 @@ describe('flows that follow the variables', () => {
 
   it('a start above the threshold goes to both approvers in turn', async () => {
     const started = await start('kreltApi/pay', { bpmnName: '付款', deploymentId: 'deploy-付款', payAmount: '9000', processVariablesDTOList: variables('9000.00') })
-    const wf = workflowOf(servers.context)
+    const wf = workflowOf(servers().context)
     const app = wf.application(started.data.id)!
     expect(app.stages.map((s) => s.approvers)).toEqual([['wangzg'], ['xuan']])
     expect(wf.tasks.filter((t) => t.applicationId === app.id).map((t) => t.assignee)).toEqual(['wangzg'])
@@ -91,11 +84,11 @@ describe('flows that follow the variables', () => {
 
 describe('a re-query made unusable', () => {
   it('answers 10201 to the re-query of that process only; its load still works', async () => {
-    workflowOf(servers.context).requeryUnusable.add('付款')
+    workflowOf(servers().context).requeryUnusable.add('付款')
     expect(await index('付款', variables('1.00'))).toMatchObject({ code: 10201, message: expect.any(String) })
     expect((await index('付款')).code).toBe(200)
     expect((await index('费用', variables('1.00'))).code).toBe(200)
-    await control(servers, 'reset', {})
-    expect(workflowOf(servers.context).requeryUnusable.size).toBe(0)
+    await control(servers(), 'reset', {})
+    expect(workflowOf(servers().context).requeryUnusable.size).toBe(0)
   })
 })

@@ -1,26 +1,19 @@
 // @vitest-environment node
 // The stand-in's side of the attendance and personnel forms: their start paths, flows that follow
 // the variables, the duration query and the department directory the pickers read.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServers } from '../app.ts'
-import { call, control, md5Upper, PASSWORDS, startTestServers } from '../test-support.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, oaToken, useTestServers } from '../test-support.ts'
 import { attendanceStartPaths } from '../fixtures/oa-forms-attend.ts'
 import { hoursBetween } from './duration.ts'
 import { workflowOf } from './workflow.ts'
 
-let servers: RunningServers
+const servers = useTestServers()
 let token: string
-beforeAll(async () => {
-  servers = await startTestServers()
-})
-afterAll(() => servers.close())
 beforeEach(async () => {
-  await control(servers, 'reset', {})
-  const answer = await call(oa('login'), { body: { username: 'linxz', password: md5Upper(PASSWORDS.oa), cid: 'c' } })
-  token = answer.json.data.token
+  token = await oaToken(servers(), 'linxz')
 })
 
-const oa = (path: string) => `${servers.urls.oa}${path}`
+const oa = (path: string) => `${servers().urls.oa}${path}`
 type Point = { pointType: string; type: string; realName: string }
 const variable = (name: string, value: string, type = 'number') => ({ name, type, value })
 
@@ -62,7 +55,7 @@ describe('the ten start paths', () => {
   it.each(Object.entries(attendanceStartPaths))('%s starts %s through the workflow with the applicant of the token', async (path, [name]) => {
     const started = await start(path, { bpmnName: name, deploymentId: `deploy-${name}`, nickName: '别名', frontData: '', id: '' })
     expect(started.code).toBe(200)
-    const app = workflowOf(servers.context).application(started.data.id)!
+    const app = workflowOf(servers().context).application(started.data.id)!
     expect(app).toMatchObject({ bpmnName: name, applicant: 'linxz', status: '审核中' })
     // Another form's process is not started at this path.
     expect((await start(path, { bpmnName: name === '请假' ? '外出' : '请假', deploymentId: 'd' })).code).toBe(500)
@@ -70,7 +63,7 @@ describe('the ten start paths', () => {
 
   it('keeps a department the form picked, and the applicant still from the token', async () => {
     const started = await start('kreltApi/dimission', { bpmnName: '离职', deploymentId: 'deploy-离职', nickName: '冒名', dept: '咨询一组', pname: '赵顾问', szbm: '咨询一组' })
-    const app = workflowOf(servers.context).application(started.data.id)!
+    const app = workflowOf(servers().context).application(started.data.id)!
     expect(app.applicant).toBe('linxz')
     expect(app.detail).toMatchObject({ nickName: '林晓舟', dept: '咨询一组', pname: '赵顾问', szbm: '咨询一组' })
   })
@@ -78,7 +71,7 @@ describe('the ten start paths', () => {
   it('stores the stages the variables chose, so an approver above 8 hours gets a task', async () => {
     const dto = { bpmnName: '请假', deploymentId: 'deploy-请假', processVariablesDTOList: [variable('vacateType', '事假', 'string'), variable('vacateTime', '9.00')] }
     const started = await start('kreltApi/leaveRequest/addOrUpdate', dto)
-    const app = workflowOf(servers.context).application(started.data.id)!
+    const app = workflowOf(servers().context).application(started.data.id)!
     expect(app.stages.map((s) => s.approvers.join())).toEqual(['wangzg', 'xuan'])
   })
 
@@ -86,10 +79,10 @@ describe('the ten start paths', () => {
     ['no process name', { bpmnName: '', deploymentId: 'deploy-请假' }],
     ['no deployment', { bpmnName: '请假', deploymentId: '' }],
   ])('refuses a record with %s', async (_, dto) => {
-    const before = workflowOf(servers.context).applications.length
+    const before = workflowOf(servers().context).applications.length
     const answer = await start('kreltApi/leaveRequest/addOrUpdate', dto)
     expect(answer.code).toBe(500)
-    expect(workflowOf(servers.context).applications).toHaveLength(before)
+    expect(workflowOf(servers().context).applications).toHaveLength(before)
   })
 })
 

@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningServers } from '../app.ts'
-import { call, control, md5Upper, PASSWORDS, startTestServers } from '../test-support.ts'
+import { describe, expect, it } from 'vitest'
+import { call, oaToken, useTestServers } from '../test-support.ts'
 import { consoleGroups, seedApplications } from '../fixtures/oa-templates.ts'
 import { workflowOf } from './workflow.ts'
 
-let servers: RunningServers
-beforeAll(async () => {
-  servers = await startTestServers()
-})
-afterAll(() => servers.close())
-beforeEach(async () => {
-  await control(servers, 'reset', {})
-})
+const servers = useTestServers()
 
-const oa = (path: string) => `${servers.urls.oa}${path}`
-
-async function oaToken(username: string): Promise<string> {
-  const answer = await call(oa('login'), { body: { username, password: md5Upper(PASSWORDS.oa), cid: 'c' } })
-  return answer.json.data.token
-}
+const oa = (path: string) => `${servers().urls.oa}${path}`
 
 const list = async (path: string, token: string, query: Record<string, string | number> = {}) => {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
@@ -35,7 +22,7 @@ async function startGeneral(token: string, applyItem: string): Promise<number> {
 
 describe('templates', () => {
   it('offers all 32 process names once, in five families, some of them switched off', async () => {
-    const token = await oaToken('linxz')
+    const token = await oaToken(servers(), 'linxz')
     const groups = (await call(oa('system/menu/getManConsoleList'), { token })).json.data
     expect(groups).toHaveLength(5)
     const names = groups.flatMap((g: { menusList: Array<{ menuName: string }> }) => g.menusList.map((t) => t.menuName))
@@ -46,7 +33,7 @@ describe('templates', () => {
   })
 
   it('gives the template tree: families at level 1, their process names under them', async () => {
-    const token = await oaToken('linxz')
+    const token = await oaToken(servers(), 'linxz')
     const tree = (await call(oa('system/menu/getHaveMenusList'), { token })).json.data as Array<{ level: number; menuId: number; parentId: number; menuName: string }>
     const tops = tree.filter((n) => n.level === 1)
     expect(tops.map((n) => n.menuName)).toEqual(consoleGroups.map((g) => g.family))
@@ -58,10 +45,10 @@ describe('templates', () => {
 
 describe('lists', () => {
   it('starts with the seeded applications, consistent with the workflow', async () => {
-    const wf = workflowOf(servers.context)
+    const wf = workflowOf(servers().context)
     expect(wf.applications).toHaveLength(seedApplications.length)
     expect(wf.applications.map((a) => a.status)).toEqual(['已通过', '驳回', '撤回', '审核中', '审核中'])
-    const linxz = await list('submitted', await oaToken('linxz'), { page: 1, pageSize: 10 })
+    const linxz = await list('submitted', await oaToken(servers(), 'linxz'), { page: 1, pageSize: 10 })
     expect(linxz.data.map((e: { status: string }) => e.status)).toEqual(['审核中', '已通过'])
     expect(linxz.pages).toBe(1)
     const [entry] = linxz.data
@@ -69,7 +56,7 @@ describe('lists', () => {
     expect(entry.peopleList[0][0]).not.toHaveProperty('userName')
     expect(entry).not.toHaveProperty('taskId')
 
-    const boss = await oaToken('wangzg')
+    const boss = await oaToken(servers(), 'wangzg')
     const pending = await list('noFinishTask', boss)
     expect(pending.data).toHaveLength(2)
     expect(pending.data.every((e: { taskId?: string; status?: string }) => e.taskId && e.status === undefined)).toBe(true)
@@ -77,8 +64,8 @@ describe('lists', () => {
   })
 
   it('moves an application from pending to decided and shows its new state to the applicant', async () => {
-    const applicant = await oaToken('linxz')
-    const boss = await oaToken('wangzg')
+    const applicant = await oaToken(servers(), 'linxz')
+    const boss = await oaToken(servers(), 'wangzg')
     const id = await startGeneral(applicant, '新申请')
     const pending = await list('noFinishTask', boss)
     expect(pending.data[0].detail.id).toBe(id)
@@ -89,11 +76,11 @@ describe('lists', () => {
   })
 
   it('narrows by state, template, name and dates, and pages by `pages`', async () => {
-    const xuan = await oaToken('xuan')
+    const xuan = await oaToken(servers(), 'xuan')
     expect((await list('submitted', xuan, { state: '驳回' })).data.map((e: { status: string }) => e.status)).toEqual(['驳回'])
     expect((await list('submitted', xuan, { state: '撤回', modelName: '通用审批' })).data).toHaveLength(1)
     expect((await list('submitted', xuan, { modelName: '用车' })).data).toEqual([])
-    const boss = await oaToken('wangzg')
+    const boss = await oaToken(servers(), 'wangzg')
     expect((await list('noFinishTask', boss, { applicant: '许' })).data.map((e: { detail: { nickName: string } }) => e.detail.nickName)).toEqual(['许安宁'])
     const d = new Date()
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -105,7 +92,7 @@ describe('lists', () => {
     expect(b.data.length).toBe(3)
     expect((await list('submitted', xuan, { beginTime: longAgo, endTime: longAgo })).data).toEqual([])
 
-    const applicant = await oaToken('linxz')
+    const applicant = await oaToken(servers(), 'linxz')
     for (let i = 0; i < 11; i++) await startGeneral(applicant, `申请${i}`)
     const first = await list('submitted', applicant, { page: 1, pageSize: 10 })
     expect(first).toMatchObject({ pages: 2, total: 13 })
@@ -115,7 +102,7 @@ describe('lists', () => {
   })
 
   it('lists copies for their recipients, without tasks, by read state', async () => {
-    const xuan = await oaToken('xuan')
+    const xuan = await oaToken(servers(), 'xuan')
     const copies = await list('getCSList', xuan)
     expect(copies.data.length).toBeGreaterThan(0)
     expect(copies.data.every((e: { taskId?: string }) => e.taskId === undefined)).toBe(true)

@@ -7,12 +7,7 @@ import { $api } from './api'
 import { $apis } from './apis'
 import { directRequest, download, upload, type RequestData } from './request'
 
-// Node cannot load the UI kit's style sheets that the framework's UI modules and page host
-// import; the transfers under test need none of them.
 vi.mock('@/framework/app', () => ({ createFrameworkApp: () => undefined }))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
 
 // A real local server that records each request and answers as the test scripts it.
 interface Seen {

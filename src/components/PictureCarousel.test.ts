@@ -1,10 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PictureCarousel from './PictureCarousel.vue'
-
-// The carousel's style sheets are no module the tests can load.
-vi.mock('vant/es/swipe/style', () => ({}))
-vi.mock('vant/es/swipe-item/style', () => ({}))
 
 describe('PictureCarousel', () => {
   const pictures = ['/static/a.jpg', '/static/b.jpg', '/static/c.jpg']

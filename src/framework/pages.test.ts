@@ -1,7 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
+import { describe, expect, it } from 'vitest'
 
 const { componentOf, routeInfo, isQuitPage, tabIndexOf, titleOf } = await import('./pages')
 const { default: Placeholder } = await import('./view/PlaceholderPage.vue')

@@ -2,10 +2,6 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hideLoading, hideToast, loadKitDialog, showLoading, showModal, showToast, type ToastOptions } from './ui'
 
-// The control kit's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-
 // Toasts and modals live on the document body, outside any page.
 const toast = () => document.body.querySelector<HTMLElement>('.pel-toast')
 const shownToast = () => {

@@ -1,71 +1,28 @@
+import { formPage, mountFormApp, unmountFormApp } from '@/test-support/formApp'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { navigateTo, pageUrl, resetLifecycle, setStorage } from '@/framework'
-import FrameworkRoot from '@/framework/view/FrameworkRoot.vue'
-import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
-import { $apis } from '@/members'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { navigateTo, pageUrl } from '@/framework'
+import type { FakeFetch } from '@/test-support/fakeFetch'
 import { cardJson } from '@/core/approval/card'
 import { settings } from '@/settings'
 import ApprovalForm from './ApprovalForm.vue'
 import { dateTime, defineApprovalForm, ownList, sheet } from '@/core/approval/declaration'
 import { fakeEffects } from '@/test-support/testEffects'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/overlay/style/index', () => ({}))
-vi.mock('vant/es/picker-group/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-vi.mock('vant/es/time-picker/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/sticky/style/index', () => ({}))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/badge/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-
-// The home tab is someone else's page: a blank one stands in for it here.
-vi.mock('@/framework/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/framework/pages')>()
-  const blank = defineComponent({ setup: () => () => h('div') }) as Component
-  return { ...real, componentOf: (route: string) => (route === 'pages/index/index' ? blank : real.componentOf(route)) }
-})
-
-let wrapper: VueWrapper
 let net: FakeFetch
 const flow = [[{ pointType: '发起人', realName: '林晓舟' }], [{ pointType: '审批人', type: 'DP', realName: '王主管', deptName: '总经办', status: 1, approveTime: '2024-05-01 09:00:00' }]]
 
 beforeEach(async () => {
-  resetLifecycle()
-  net = installFakeFetch()
-  ;($apis as unknown as { serverUrl(r: string): void }).serverUrl(settings.oaRoot)
-  net.route('getProcessIndex', { body: { code: 200, data: { deploymentId: 'd', bpmnName: '通用审批', frontData: 'f', assigneeBOList: flow } } })
-  setStorage('trelk', JSON.stringify({ token: 'tok', nickName: '许安宁' }))
-  wrapper = mount(FrameworkRoot, { props: { app: defineComponent({ setup: () => () => null }) }, attachTo: document.body })
-  await flushPromises()
+  net = await mountFormApp('许安宁', (net) => {
+    net.route('getProcessIndex', { body: { code: 200, data: { deploymentId: 'd', bpmnName: '通用审批', frontData: 'f', assigneeBOList: flow } } })
+  })
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  document.body.innerHTML = ''
-})
+afterEach(unmountFormApp)
 
 async function open(url: string): Promise<HTMLElement> {
   await navigateTo(url)
-  const selector = '.pel-page[data-route="pages/other/General/General"]'
-  // The page is its own lazily loaded chunk.
-  await vi.waitFor(() => expect(document.querySelector(`${selector} .approval`)).not.toBeNull(), { timeout: 10000 })
-  await flushPromises()
-  return document.querySelector<HTMLElement>(selector)!
+  return formPage('pages/other/General/General')
 }
 
 const buttons = (page: HTMLElement) => [...page.querySelectorAll('.approval__buttons button')].map((b) => b.textContent?.trim())

@@ -1,5 +1,6 @@
 // The approval card: one entry of an approval list as a list shows it and as a form page reads it.
 
+import { isRecord } from '@/core/shared/loose'
 import type { ApprovalCard, ApprovalFlow, ApplicationRecord } from './types'
 
 /** One application in an OA list answer. */
@@ -57,7 +58,7 @@ export function readCard(menu: string | undefined): ApprovalCard | null {
   if (menu === undefined || menu === '') return null
   try {
     const parsed: unknown = JSON.parse(menu)
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as ApprovalCard) : null
+    return isRecord(parsed) ? (parsed as ApprovalCard) : null
   } catch {
     return null
   }

@@ -3,6 +3,7 @@
 
 import { buildApprovalCard, type ApprovalListEntry, type CardList } from './card'
 import type { ApprovalCard } from './types'
+import { isRecord } from '@/core/shared/loose'
 
 export const PAGE_SIZE = 10
 
@@ -222,7 +223,7 @@ export function listEntries(answer: unknown): ApprovalListEntry[] | null {
   if (!Array.isArray(data)) return null
   const ok = data.every((e) => {
     const detail = typeof e === 'object' && e !== null ? (e as { detail?: unknown }).detail : undefined
-    return typeof detail === 'object' && detail !== null && !Array.isArray(detail)
+    return isRecord(detail)
   })
   return ok ? (data as ApprovalListEntry[]) : null
 }

@@ -1,6 +1,6 @@
 // Service progress: the services of the user's enterprise and the steps of one service.
 
-import { looselyEquals } from '@/core/shared/loose'
+import { isRecord, looselyEquals } from '@/core/shared/loose'
 
 export const SEARCH_PROGRESS_PATH = '/ostv/api/ServiceProgress/SearchServiceProgressList'
 export const PROGRESS_ITEMS_PATH = '/ostv/api/ServiceProgress/GetServiceProgressItemList'
@@ -36,7 +36,7 @@ export function searchRequest(keywords?: string): Record<string, string> {
 }
 
 function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return isRecord(value) ? value : null
 }
 
 /** The services of a list answer with `code` 200, or null when the answer changes nothing. */

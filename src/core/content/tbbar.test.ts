@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('@/framework/app', () => ({ createFrameworkApp: () => undefined }))
 
 const loading = vi.hoisted(() => ({ log: [] as string[], refuseSwitch: false }))

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { emit, off, setStorage } from '@/framework'
 import { installFakeFetch } from '@/test-support/fakeFetch'
 import { settings } from '@/settings'
@@ -31,12 +31,6 @@ import {
   textOfCode,
   type RecordFormModel,
 } from './api'
-
-// The control kit's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
 
 const dealer = { id: 20001, realName: '周立行', token: 'tok-1', orgInfo: { id: 201 }, permInfo: { permCode: '1' } }
 const staff = { id: 20002, realName: '陈思远', token: 'tok-2', orgInfo: { id: 201 }, permInfo: { permCode: '2' } }

@@ -1,6 +1,8 @@
 // The organisation tree of a dealer: built from the flat organisation list, and the path lookups
 // of the tree chooser. Ids are compared strictly (the number 5 is not the text "5").
 
+import { isRecord } from '@/core/shared/loose'
+
 export type NodeId = string | number
 
 /** One record of the organisation list. */
@@ -31,10 +33,6 @@ export interface TreeProps {
 }
 
 export const DEFAULT_PROPS: TreeProps = { label: 'label', id: 'id', children: 'children' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * The tree of a flat list: the roots are the records whose `parentId` is the first record's, each

@@ -25,7 +25,7 @@ export function readOaSession(): OaSession | null {
   if (text === '') return null
   try {
     const parsed: unknown = JSON.parse(text)
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as OaSession) : null
+    return isRecord(parsed) ? (parsed as OaSession) : null
   } catch {
     return null
   }

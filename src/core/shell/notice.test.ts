@@ -2,10 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FakeSocket, socketKey } from '@/test-support/fakeSocket'
 import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
 
-// The control kit's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('@/framework/app', () => ({ createFrameworkApp: () => undefined }))
 
 const sockets: FakeSocket[] = []

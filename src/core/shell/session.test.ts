@@ -1,8 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('@/framework/app', () => ({ createFrameworkApp: () => undefined }))
 
 const { setStorage } = await import('@/framework')

@@ -2,7 +2,7 @@
 // answers. Everything here but the three storage helpers is a pure function.
 
 import { getStorage, removeStorage, setStorage } from '@/framework'
-import { isNumber } from '@/core/shared/loose'
+import { isNumber, isRecord } from '@/core/shared/loose'
 
 export const USER_INFO_KEY = 'userInfo'
 
@@ -34,10 +34,6 @@ export const DEALER = 2
 
 // The servers send numbers as numbers or as texts: see the loose module.
 export { isNumber }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Every later request of a signed-in user carries this token; a record without one signs nobody in. */
 function hasToken(user: Record<string, unknown>): boolean {

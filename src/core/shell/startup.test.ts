@@ -3,10 +3,6 @@ import type { DownloadAnswer, Transfer } from '@/framework'
 import { FakeSocket, socketKey } from '@/test-support/fakeSocket'
 import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
 
-// The control kit's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('@/framework/app', () => ({ createFrameworkApp: () => undefined }))
 
 const fw = vi.hoisted(() => ({

@@ -20,12 +20,6 @@ import { onMidButtonTap, resetTabBar, setTabBarBadge } from '../tabbar'
 import { showActionSheet, showToast } from '../ui'
 import FrameworkRoot from './FrameworkRoot.vue'
 
-// The control kit's style sheets mean nothing to the test DOM.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
-
 // Test pages stand in for the real ones; every other route keeps its real component.
 const testPages = vi.hoisted(() => new Map<string, unknown>())
 vi.mock('../pages', async (importOriginal) => {

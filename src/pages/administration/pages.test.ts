@@ -1,73 +1,33 @@
 // Administration form pages as drawn: the date of use of 用章 picked with its time and written as a
 // date alone, the locked choice fields of view mode, and 招待's two sheets through the kit.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { formPage, mountFormApp, unmountFormApp } from '@/test-support/formApp'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { pageUrl, reLaunch, resetLifecycle, setStorage } from '@/framework'
-import FrameworkRoot from '@/framework/view/FrameworkRoot.vue'
-import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
-import { $apis } from '@/members'
+import { pageUrl, reLaunch } from '@/framework'
+import type { FakeFetch } from '@/test-support/fakeFetch'
 import { cardJson } from '@/core/approval/card'
-import { settings } from '@/settings'
-
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/overlay/style/index', () => ({}))
-vi.mock('vant/es/picker-group/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-vi.mock('vant/es/time-picker/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/sticky/style/index', () => ({}))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/badge/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-
-vi.mock('@/framework/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/framework/pages')>()
-  const blank = defineComponent({ setup: () => () => h('div') }) as Component
-  return { ...real, componentOf: (route: string) => (route === 'pages/index/index' ? blank : real.componentOf(route)) }
-})
 
 const SEAL = 'pages/administration/utt/utt'
-let wrapper: VueWrapper
 let net: FakeFetch
 
 beforeEach(async () => {
-  resetLifecycle()
-  net = installFakeFetch()
-  ;($apis as unknown as { serverUrl(r: string): void }).serverUrl(settings.oaRoot)
-  net.route('getProcessIndex', { body: { code: 200, data: { deploymentId: 'd', bpmnName: '用章', frontData: 'f', assigneeBOList: [] } } })
-  net.route('sys_yinzhang', { body: { code: 200, data: [{ dictLabel: '公章' }, { dictLabel: '合同专用章' }] } })
-  setStorage('trelk', JSON.stringify({ token: 'tok', nickName: '林晓舟' }))
-  wrapper = mount(FrameworkRoot, { props: { app: defineComponent({ setup: () => () => null }) }, attachTo: document.body })
-  await flushPromises()
+  net = await mountFormApp('林晓舟', (net) => {
+    net.route('getProcessIndex', { body: { code: 200, data: { deploymentId: 'd', bpmnName: '用章', frontData: 'f', assigneeBOList: [] } } })
+    net.route('sys_yinzhang', { body: { code: 200, data: [{ dictLabel: '公章' }, { dictLabel: '合同专用章' }] } })
+  })
 })
 
 afterEach(async () => {
   // Leaves the blank home alone on the stack, so the next test's root mounts no form of this one.
   await reLaunch('/pages/index/index')
-  wrapper.unmount()
-  document.body.innerHTML = ''
+  unmountFormApp()
   vi.useRealTimers()
 })
 
 async function open(query: Record<string, string>, route = SEAL): Promise<HTMLElement> {
   // A relaunch leaves this page alone on the stack, whatever an earlier test opened.
   await reLaunch(pageUrl(`/${route}`, query))
-  const selector = `.pel-page[data-route="${route}"]`
-  await vi.waitFor(() => expect(document.querySelector(`${selector} .approval`)).not.toBeNull(), { timeout: 10000 })
-  await flushPromises()
-  return document.querySelector<HTMLElement>(selector)!
+  return formPage(route)
 }
 
 const item = (page: HTMLElement, label: string) =>

@@ -2,9 +2,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('@/framework/app', () => ({ createFrameworkApp: () => undefined }))
 
 // The page's hooks are collected here and fired by the tests; navigation and toasts are recorded.

@@ -1,9 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('@/framework/app', () => ({ createFrameworkApp: () => undefined }))
 
 const page = vi.hoisted(() => ({ load: [] as Array<() => void>, top: 'pages/introduce/introduce' }))

@@ -2,12 +2,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeFetch, type FakeFetch, type Reply } from '@/test-support/fakeFetch'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
-for (const m of ['popup', 'overlay', 'button', 'icon', 'loading', 'badge', 'field', 'cell', 'tabs', 'tab', 'sticky', 'picker']) {
-  vi.doMock(`vant/es/${m}/style/index`, () => ({}))
-}
 vi.mock('@/framework/app', () => ({ createFrameworkApp: () => undefined }))
 
 const { setStorage } = await import('@/framework')
