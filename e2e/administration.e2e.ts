@@ -69,7 +69,7 @@ describe('administration applications', () => {
     ])
     await car.getByPlaceholder('不低于3个字').fill('送审规划材料')
     await submit(page, car)
-    expect(await oaRequests('kreltApi/useCar')).toHaveLength(1)
+    await expect.poll(() => oaRequests('kreltApi/useCar')).toHaveLength(1)
 
     // 档案借阅: two pictures after the start, with the form's prefix.
     await barTo(page, '审批', 'pages/trelk/trelk')
@@ -80,13 +80,13 @@ describe('administration applications', () => {
     await loan.getByPlaceholder('不低于3个字').fill('年度复核查阅')
     await pickPictures(page, loan, ['IMG_0001.jpg', 'IMG_0002.jpg'])
     await submit(page, loan)
-    expect(await oaRequests('kreltApi/recordBorrow')).toHaveLength(1)
-    expect(await oaRequests('kreltApi/camunda/upload')).toHaveLength(2)
+    await expect.poll(() => oaRequests('kreltApi/recordBorrow')).toHaveLength(1)
+    await expect.poll(() => oaRequests('kreltApi/camunda/upload')).toHaveLength(2)
 
     // Both lead the submitted list, newest first, under review.
     await expect.poll(() => cards(page).nth(1).textContent()).toContain('类型:用车')
-    expect(await cards(page).first().textContent()).toContain('类型:档案借阅')
-    expect(await cards(page).first().locator('.approval-card__badge').textContent()).toBe('审核中')
+    await expect.poll(() => cards(page).first().textContent()).toContain('类型:档案借阅')
+    await expect.poll(() => cards(page).first().locator('.approval-card__badge').textContent()).toBe('审核中')
 
     // The first approver passes the loan from its card.
     const approver = await phone(browser())
@@ -98,9 +98,9 @@ describe('administration applications', () => {
     await expect.poll(() => topRoute(approver.page)).toBe('pages/administration/Archive/Archive')
     const shown = view(approver.page)
     await expect.poll(() => shown.getByPlaceholder('请输入档案名称').inputValue()).toBe('2025 年度审计报告')
-    expect(await shown.getByPlaceholder('请输入档案名称').isDisabled()).toBe(true)
+    await expect.poll(() => shown.getByPlaceholder('请输入档案名称').isDisabled()).toBe(true)
     await expect.poll(() => shown.locator('[data-test="stored-file"]').count()).toBe(2)
-    expect(await shown.getByRole('button', { name: '提交' }).count()).toBe(0)
+    await expect.poll(() => shown.getByRole('button', { name: '提交' }).count()).toBe(0)
     await shown.getByRole('button', { name: '通过' }).click()
     await confirmModal(approver.page, '确认要通过吗?')
     await expect.poll(() => approver.page.getByText('审核通过').count()).toBeGreaterThan(0)
@@ -114,8 +114,8 @@ describe('administration applications', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/administration/Archive/Archive')
     const mine = view(page)
     await expect.poll(() => mine.getByText('已通过').count()).toBe(1)
-    expect(await mine.getByText('许安宁').count()).toBeGreaterThan(0)
-    expect(await mine.getByRole('button', { name: '撤回' }).count()).toBe(1)
+    await expect.poll(() => mine.getByText('许安宁').count()).toBeGreaterThan(0)
+    await expect.poll(() => mine.getByRole('button', { name: '撤回' }).count()).toBe(1)
     await applicant.context.close()
   })
 })

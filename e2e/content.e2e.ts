@@ -43,7 +43,7 @@ describe('fee calculators', () => {
     await percent.fill('7')
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请输入5-6%')
     await expect.poll(() => percent.inputValue()).toBe('')
-    expect(await result.textContent()).toContain('0 元')
+    await expect.poll(() => result.textContent()).toContain('0 元')
 
     await percent.fill('5.5')
     await expect.poll(() => result.textContent()).toContain('27500 元')
@@ -51,7 +51,7 @@ describe('fee calculators', () => {
     await amount.fill('60')
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请输入4-5%')
     await expect.poll(() => percent.inputValue()).toBe('')
-    expect(await result.textContent()).toContain('27500 元')
+    await expect.poll(() => result.textContent()).toContain('27500 元')
     await context.close()
   })
 
@@ -106,8 +106,8 @@ describe('service progress', () => {
     await visible(page).getByPlaceholder('请输入服务内容').fill('股权')
     await visible(page).getByText('搜索', { exact: true }).tap()
     await expect.poll(() => cards.count()).toBe(1)
-    expect(await cards.first().textContent()).toContain('股权架构设计与工商变更')
-    expect(await cards.first().textContent()).toContain('已完成')
+    await expect.poll(() => cards.first().textContent()).toContain('股权架构设计与工商变更')
+    await expect.poll(() => cards.first().textContent()).toContain('已完成')
 
     await visible(page).getByPlaceholder('请输入服务内容').fill('没有这种服务')
     await visible(page).getByText('搜索', { exact: true }).tap()
@@ -121,8 +121,8 @@ describe('service progress', () => {
 
     const steps = visible(page)
     await expect.poll(() => steps.locator('.steps__step').count()).toBe(4)
-    expect(await steps.locator('.steps__badge').allTextContents()).toEqual(['pdf', 'docx', 'JPG'])
-    expect(await steps.locator('.steps__thumb').getAttribute('src')).toBe(`${MAIN_API_URL}/ostv/upload/progress/interview.png`)
+    await expect.poll(() => steps.locator('.steps__badge').allTextContents()).toEqual(['pdf', 'docx', 'JPG'])
+    await expect.poll(() => steps.locator('.steps__thumb').getAttribute('src')).toBe(`${MAIN_API_URL}/ostv/upload/progress/interview.png`)
 
     await steps.getByText('访谈现场.png').tap()
     const preview = page.locator('.van-image-preview img')

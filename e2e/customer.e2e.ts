@@ -83,7 +83,7 @@ describe('customer pools', () => {
     await openPool(p, '私域管理', 'pages/Private/Private')
     await expect.poll(() => card(p, name).textContent()).toContain('陈思远')
     // the staff member signs, the dealer assigns: no 分配 here
-    expect(await card(p, name).getByRole('button', { name: '分配' }).count()).toBe(0)
+    await expect.poll(() => card(p, name).getByRole('button', { name: '分配' }).count()).toBe(0)
     await card(p, name).getByRole('button', { name: '修改' }).tap()
     await expect.poll(() => topRoute(p)).toBe('pages/Private/Privatedoim')
     await expect.poll(() => onTop(p).getByPlaceholder('请输入企业名称').inputValue()).toBe(name)
@@ -130,8 +130,8 @@ describe('customer pools', () => {
     await onTop(page).getByRole('button', { name: '提交' }).tap()
     await expect.poll(() => toast(page).textContent()).toContain('已有相同组织机构编码')
     await expect.poll(() => onTop(page).getByPlaceholder('请输入组织机构编码').inputValue()).toBe('')
-    expect(await onTop(page).getByPlaceholder('请输入企业名称').inputValue()).toBe('重复编码的公司')
-    expect(await topRoute(page)).toBe('pages/Public/Publicdoim')
+    await expect.poll(() => onTop(page).getByPlaceholder('请输入企业名称').inputValue()).toBe('重复编码的公司')
+    await expect.poll(() => topRoute(page)).toBe('pages/Public/Publicdoim')
     await context.close()
   })
 
@@ -153,7 +153,7 @@ describe('customer pools', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
     // one step back only: the function tab stays
     await page.waitForTimeout(1200)
-    expect(await topRoute(page)).toBe('pages/digtal/digtal')
+    await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
 
     const moves = await controlData<unknown[]>('requests?path=/ostv/api/Domain/UpdateDomain')
     expect(moves).toHaveLength(1)

@@ -55,7 +55,7 @@ describe('staff accounts', () => {
     // a user name already taken: only that field is emptied, the dialog stays
     await expect.poll(() => toast(page).textContent()).toContain('角色已存在')
     await expect.poll(() => dialog(page).getByLabel('用户名').inputValue()).toBe('')
-    expect(await dialog(page).getByLabel('姓名').inputValue()).toBe('林小满')
+    await expect.poll(() => dialog(page).getByLabel('姓名').inputValue()).toBe('林小满')
 
     await dialog(page).getByLabel('用户名').fill('e2e-staff')
     await dialog(page).getByRole('button', { name: '确定' }).tap()
@@ -93,10 +93,10 @@ describe('performance enquiry', () => {
     await page.locator('.van-picker__confirm:visible').tap()
     await expect.poll(() => onTop(page).textContent()).toContain('分档计算模式')
     await expect.poll(() => onTop(page).locator('article.row').count()).toBe(3)
+    await expect.poll(() => onTop(page).textContent()).toContain('总业绩 ：350')
     const text = await onTop(page).textContent()
-    expect(text).toContain('总业绩 ：350')
     expect(text).toContain('X_<=_300')
-    expect(await onTop(page).locator('article.row').allTextContents()).toEqual([
+    await expect.poll(() => onTop(page).locator('article.row').allTextContents()).toEqual([
       expect.stringContaining('返额 ：5.00'), expect.stringContaining('返额 ：16.00'), expect.stringContaining('返额 ：5.00'),
     ])
     await close()
@@ -124,8 +124,8 @@ describe('performance enquiry', () => {
     await page.locator('.van-picker__confirm:visible').tap()
     await expect.poll(() => onTop(page).getByPlaceholder('请选择年月').inputValue()).toBe('2024-12')
     await expect.poll(() => onTop(page).locator('article.row').count()).toBe(3)
+    await expect.poll(() => onTop(page).textContent()).toContain('总提成 ：250.00')
     const text = await onTop(page).textContent()
-    expect(text).toContain('总提成 ：250.00')
     expect(text).toContain('主管业绩 ：400.00')
     expect(text).toContain('业绩 ：25.00')
     await close()
@@ -136,11 +136,11 @@ describe('daily report', () => {
   it('groups the contacts by salesperson, in order of first appearance', async () => {
     const { page, close } = await openMenu('日报统计', 'pages/daily/daily')
     await expect.poll(() => onTop(page).locator('.group__heading').count()).toBe(3)
-    expect(await onTop(page).locator('.group__heading').allTextContents()).toEqual(['营销人员：吴若楠', '营销人员：周立行', '营销人员：陈思远'])
+    await expect.poll(() => onTop(page).locator('.group__heading').allTextContents()).toEqual(['营销人员：吴若楠', '营销人员：周立行', '营销人员：陈思远'])
     const chen = onTop(page).locator('section.group').nth(2)
-    expect(await chen.locator('article.card').count()).toBe(2)
-    expect(await chen.locator('article.card').nth(1).textContent()).toContain('序号：2')
-    expect(await chen.textContent()).toContain('宁波保税区海天国际贸易有限公司')
+    await expect.poll(() => chen.locator('article.card').count()).toBe(2)
+    await expect.poll(() => chen.locator('article.card').nth(1).textContent()).toContain('序号：2')
+    await expect.poll(() => chen.textContent()).toContain('宁波保税区海天国际贸易有限公司')
     await close()
   })
 })

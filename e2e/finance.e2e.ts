@@ -41,7 +41,7 @@ async function passAsApprover(account: string): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe('pages/finance/payment/payment')
   const form = view(page)
   await expect.poll(() => form.getByPlaceholder('请输入付款金额').inputValue()).toBe('9000元')
-  expect(await form.getByPlaceholder('请输入付款金额').isDisabled()).toBe(true)
+  await expect.poll(() => form.getByPlaceholder('请输入付款金额').isDisabled()).toBe(true)
   await form.getByRole('button', { name: '通过' }).click()
   await confirmModal(page, '确认要通过吗?')
   await expect.poll(() => topRoute(page)).toBe('pages/approve/approve')
@@ -64,14 +64,14 @@ describe('finance forms', () => {
     await form.getByPlaceholder('请输入开户行').fill('招商银行')
     const amount = form.getByPlaceholder('请输入付款金额')
     // A numeric keyboard, but the text stays as typed.
-    expect(await amount.getAttribute('inputmode')).toBe('decimal')
-    expect(await amount.getAttribute('type')).toBe('text')
+    await expect.poll(() => amount.getAttribute('inputmode')).toBe('decimal')
+    await expect.poll(() => amount.getAttribute('type')).toBe('text')
     await amount.fill('9000元')
     await amount.blur()
     await expect.poll(() => steps(page).count()).toBe(3)
-    expect(await steps(page).nth(1).textContent()).toContain('许安宁')
-    expect(await requeried()).toEqual([['9000.00', '']])
-    expect(await amount.inputValue()).toBe('9000元')
+    await expect.poll(() => steps(page).nth(1).textContent()).toContain('许安宁')
+    await expect.poll(() => requeried()).toEqual([['9000.00', '']])
+    await expect.poll(() => amount.inputValue()).toBe('9000元')
     await form.getByPlaceholder('不低于3个字').fill('服务器采购尾款')
 
     await form.getByRole('button', { name: '提交' }).click()
@@ -97,13 +97,13 @@ describe('finance forms', () => {
     // Travel adds an approver; the compact drawing also shows the applicant's own point.
     await pickOption(page, '报销类型', '差旅报销')
     await expect.poll(() => steps(page).count()).toBe(4)
-    expect(await steps(page).first().textContent()).toContain('林晓舟')
-    expect(await steps(page).nth(2).textContent()).toContain('许安宁')
-    expect(await requeried()).toEqual([['', '差旅报销']])
+    await expect.poll(() => steps(page).first().textContent()).toContain('林晓舟')
+    await expect.poll(() => steps(page).nth(2).textContent()).toContain('许安宁')
+    await expect.poll(() => requeried()).toEqual([['', '差旅报销']])
 
     await pickOption(page, '报销类型', '日常报销')
     await expect.poll(() => steps(page).count()).toBe(3)
-    expect(await requeried()).toEqual([
+    await expect.poll(() => requeried()).toEqual([
       ['', '差旅报销'],
       ['', '日常报销'],
     ])

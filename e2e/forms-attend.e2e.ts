@@ -42,7 +42,7 @@ async function passNewest(account: string): Promise<void> {
   await cards(page).first().click()
   await expect.poll(() => topRoute(page)).toBe('pages/attendance/leave/leave')
   await expect.poll(() => field(page, '时长').locator('input').inputValue()).toBe('10.00')
-  expect(await onTop(page).locator('[data-test="stored-file"]').count()).toBe(1)
+  await expect.poll(() => onTop(page).locator('[data-test="stored-file"]').count()).toBe(1)
   await onTop(page).getByRole('button', { name: '通过' }).click()
   await confirmModal(page, '确认要通过吗?')
   await expect.poll(() => topRoute(page)).toBe('pages/approve/approve')
@@ -76,8 +76,8 @@ describe('a long leave', () => {
     await onTop(page).getByRole('button', { name: '提交' }).click()
     await confirmModal(page, '确认要提交吗?')
     await expect.poll(() => topRoute(page)).toBe('pages/address/address')
-    expect(await oaRequests('kreltApi/leaveRequest/addOrUpdate')).toHaveLength(1)
-    expect(await oaRequests('kreltApi/camunda/upload')).toHaveLength(1)
+    await expect.poll(() => oaRequests('kreltApi/leaveRequest/addOrUpdate')).toHaveLength(1)
+    await expect.poll(() => oaRequests('kreltApi/camunda/upload')).toHaveLength(1)
 
     await passNewest('wangzg')
     // After the first pass it is still under review: the second approver has it.
@@ -109,7 +109,7 @@ describe('a resignation', () => {
     await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(1)
     await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
     await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
-    expect(await field(page, '离职申请人').locator('input').inputValue()).toBe('')
+    await expect.poll(() => field(page, '离职申请人').locator('input').inputValue()).toBe('')
 
     await tap(page, '离职申请人')
     await sheetItem(page, '财务部').click()
@@ -124,7 +124,7 @@ describe('a resignation', () => {
     await onTop(page).getByRole('button', { name: '提交' }).click()
     await confirmModal(page, '确认要提交吗?')
     await expect.poll(() => topRoute(page)).toBe('pages/address/address')
-    expect(await oaRequests('kreltApi/dimission')).toHaveLength(1)
+    await expect.poll(() => oaRequests('kreltApi/dimission')).toHaveLength(1)
     await context.close()
 
     const approver = await phone(browser())
@@ -134,10 +134,10 @@ describe('a resignation', () => {
     await cards(approver.page).first().click()
     await expect.poll(() => topRoute(approver.page)).toBe('pages/personnelm/depart/depart')
     await expect.poll(() => field(approver.page, '离职申请人').locator('input').inputValue()).toBe('陈会计')
-    expect(await field(approver.page, '所在部门').locator('input').inputValue()).toBe('咨询一组')
+    await expect.poll(() => field(approver.page, '所在部门').locator('input').inputValue()).toBe('咨询一组')
     // View mode: a tap opens no sheet.
     await tap(approver.page, '离职申请人')
-    expect(await approver.page.locator('.van-action-sheet:visible').count()).toBe(0)
+    await expect.poll(() => approver.page.locator('.van-action-sheet:visible').count()).toBe(0)
     await approver.context.close()
   })
 })

@@ -32,7 +32,7 @@ describe('function tab', () => {
 
     await tile(page, '股权设计').tap()
     await expect.poll(() => page.getByText('没有权限', { exact: true }).isVisible()).toBe(true)
-    expect(await topRoute(page)).toBe('pages/digtal/digtal')
+    await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
 
     await tile(page, '政策解读').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/receive/receive')
@@ -44,7 +44,7 @@ describe('function tab', () => {
     await openFunctionTab(page)
     await expect.poll(() => onTop(page).getByRole('heading', { name: '客户管理' }).count()).toBe(1)
     // the dealer face: the app's own icons
-    expect(await tile(page, '公域管理').locator('img').getAttribute('src')).toBe('/static/digtal/Public domain.png')
+    await expect.poll(() => tile(page, '公域管理').locator('img').getAttribute('src')).toBe('/static/digtal/Public domain.png')
 
     await tile(page, '公域管理').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/Public/Public')
@@ -109,7 +109,7 @@ describe('middle-button page', () => {
 
     await onTop(page).locator('.pel-titlebar__back').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
-    expect(await page.getByTestId('tab-badge').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('tab-badge').count()).toBe(0)
 
     // Back on the function tab its show installs the standard handler again: now tab item 2 shows it.
     await expect

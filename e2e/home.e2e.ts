@@ -97,11 +97,11 @@ describe('home grid', () => {
     await openHome(page)
     await gridEntry(page, '财税体检').tap()
     await expect.poll(() => toast(page, '没有权限').count()).toBe(1)
-    expect(await topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     // an unguarded entry opens all the same, titled for id 8
     await gridEntry(page, '未来法律').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/receive/receive')
-    expect(await onTop(page).locator('iframe').getAttribute('src')).toContain('&title=智能法律&')
+    await expect.poll(() => onTop(page).locator('iframe').getAttribute('src')).toContain('&title=智能法律&')
     await context.close()
   })
 
@@ -113,11 +113,11 @@ describe('home grid', () => {
     await expect
       .poll(() => grid.getByRole('button').allTextContents())
       .toEqual(['公域管理', '私域管理', '业绩查询', '文件分析', '资料查询', '商业查询', '日报统计', '全部'])
-    expect(await onTop(page).getByTestId('oa-entry').count()).toBe(0)
-    expect(await onTop(page).getByTestId('school-entry').count()).toBe(0)
+    await expect.poll(() => onTop(page).getByTestId('oa-entry').count()).toBe(0)
+    await expect.poll(() => onTop(page).getByTestId('school-entry').count()).toBe(0)
     await gridEntry(page, '商业查询').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/receive/receive')
-    expect(await onTop(page).locator('iframe').getAttribute('src')).toMatch(/\/wap\/buss\/buss\.html\?token=/)
+    await expect.poll(() => onTop(page).locator('iframe').getAttribute('src')).toMatch(/\/wap\/buss\/buss\.html\?token=/)
     await context.close()
   })
 
@@ -160,13 +160,13 @@ describe('OA entry', () => {
     await popup.getByPlaceholder('请输入密码').fill('wrong')
     await popup.getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => toast(page, '用户名或密码错误').count()).toBe(1)
-    expect(await stored(page, 'trelk')).toBeNull()
+    await expect.poll(() => stored(page, 'trelk')).toBeNull()
 
     await popup.getByPlaceholder('请输入密码').fill('Oa123456')
     await popup.getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => toast(page, '登录成功').count()).toBe(1)
     await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
-    expect(await page.locator('section.pel-page').count()).toBe(1)
+    await expect.poll(() => page.locator('section.pel-page').count()).toBe(1)
     expect(JSON.parse((await stored(page, 'trelk')) ?? 'null')).toMatchObject({ nickName: '林晓舟' })
 
     const logins = await requests('server=oa&path=login')
@@ -183,10 +183,10 @@ describe('OA entry', () => {
     await openHome(page)
     await tapSlide(page, onTop(page).getByTestId('oa-entry'))
     await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
-    expect(await page.getByTestId('oa-popup').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('oa-popup').count()).toBe(0)
     // No OA sign-in call (the OA home itself then loads its templates).
-    expect(await requests('server=oa&path=login')).toEqual([])
-    expect(await requests('server=oa&path=appGetLoginInfo/')).toEqual([])
+    await expect.poll(() => requests('server=oa&path=login')).toEqual([])
+    await expect.poll(() => requests('server=oa&path=appGetLoginInfo/')).toEqual([])
     await context.close()
   })
 
@@ -198,9 +198,9 @@ describe('OA entry', () => {
     await tapSlide(page, onTop(page).getByTestId('oa-entry'))
     await expect.poll(async () => (await requests('server=oa&path=appGetLoginInfo/')).length).toBe(1)
     await page.waitForTimeout(300)
-    expect(await topRoute(page)).toBe('pages/index/index')
-    expect(await stored(page, 'trelk')).toBe('{"token":"oa-kept"}')
-    expect(await page.locator('.pel-toast:visible').count()).toBe(0)
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => stored(page, 'trelk')).toBe('{"token":"oa-kept"}')
+    await expect.poll(() => page.locator('.pel-toast:visible').count()).toBe(0)
     await context.close()
   })
 
@@ -213,7 +213,7 @@ describe('OA entry', () => {
     await popup.getByPlaceholder('请输入密码').fill('Oa123456')
     await popup.getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => toast(page, '该账号已被禁用').count()).toBe(1)
-    expect(await topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await context.close()
   })
 })
@@ -234,7 +234,7 @@ describe('personal tab', () => {
     await openHome(page)
     await page.locator('[data-tab-index="3"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/my/my')
-    expect(await onTop(page).getByTestId('profile-name').textContent()).toBe('林晓舟')
+    await expect.poll(() => onTop(page).getByTestId('profile-name').textContent()).toBe('林晓舟')
 
     // the personal tab keeps the notice socket open: an amount shows on tab item 2
     const badge = page.locator('[data-tab-index="2"] [data-testid="tab-badge"]')
@@ -244,16 +244,16 @@ describe('personal tab', () => {
         return badge.count()
       })
       .toBe(1)
-    expect(await badge.textContent()).toBe('5')
+    await expect.poll(() => badge.textContent()).toBe('5')
 
     await onTop(page).getByTestId('settings-icon').tap()
     await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('确定要退出账号吗？')
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await expect.poll(() => onTop(page).getByText('欢迎您,请登录!').count()).toBeGreaterThan(0)
-    expect(await badge.count()).toBe(0)
-    expect(await stored(page, 'userInfo')).toBeNull()
-    expect(await stored(page, 'trelk')).toBeNull()
+    await expect.poll(() => badge.count()).toBe(0)
+    await expect.poll(() => stored(page, 'userInfo')).toBeNull()
+    await expect.poll(() => stored(page, 'trelk')).toBeNull()
     await context.close()
   })
 
@@ -262,7 +262,7 @@ describe('personal tab', () => {
     const { context, page } = await phone(browser(), { userInfo: JSON.stringify(user), trelk: '{"token":"oa-old"}' })
     await openHome(page)
     const popup = await openPasswordPopup(page)
-    expect(await onTop(page).getByTestId('package-text').textContent()).toBe('当前套餐：财税合规服务包/人事外包服务包')
+    await expect.poll(() => onTop(page).getByTestId('package-text').textContent()).toBe('当前套餐：财税合规服务包/人事外包服务包')
 
     await popup.getByPlaceholder('请输入新密码').fill('New5678')
     await popup.getByRole('button', { name: '确认' }).tap()
@@ -271,15 +271,15 @@ describe('personal tab', () => {
     await popup.getByPlaceholder('请输入原密码').fill('wrong')
     await popup.getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => toast(page, '原密码错误').count()).toBe(1)
-    expect(await popup.isVisible()).toBe(true)
-    expect(await stored(page, 'userInfo')).not.toBeNull()
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await expect.poll(() => stored(page, 'userInfo')).not.toBeNull()
 
     await popup.getByPlaceholder('请输入原密码').fill('Test1234')
     await popup.getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => toast(page, '修改成功').count()).toBe(1)
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-    expect(await stored(page, 'userInfo')).toBeNull()
-    expect(await stored(page, 'trelk')).toBeNull()
+    await expect.poll(() => stored(page, 'userInfo')).toBeNull()
+    await expect.poll(() => stored(page, 'trelk')).toBeNull()
 
     const changes = await requests('server=main&path=/ostv/api/User/ModifyPassword')
     expect(changes.at(-1)?.body).toEqual({ newPasswd: masked(passwordDigest('New5678')), oldPasswd: masked(passwordDigest('Test1234')), op: 1, userName: '13800000001' })
@@ -296,7 +296,7 @@ describe('feedback page', () => {
     await expect.poll(() => dialog(page).count(), { timeout: 5000 }).toBe(0)
     await onTop(page).getByRole('button', { name: '提交' }).tap()
     await expect.poll(() => dialog(page).textContent()).toContain(expected)
-    expect(await dialog(page).textContent()).toContain('提示！')
+    await expect.poll(() => dialog(page).textContent()).toContain('提示！')
   }
 
   it('tells what is missing in order, then sends the message without a token', async () => {
@@ -305,7 +305,7 @@ describe('feedback page', () => {
     await page.locator('[data-tab-index="3"]').tap()
     await onTop(page).getByText('意见反馈', { exact: true }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/Feedback/Feedback')
-    expect(await onTop(page).getByPlaceholder('请输入姓名').inputValue()).toBe('')
+    await expect.poll(() => onTop(page).getByPlaceholder('请输入姓名').inputValue()).toBe('')
 
     await submit(page, '请输入手机号码')
     await onTop(page).getByPlaceholder('请输入电话').fill('13800000001')

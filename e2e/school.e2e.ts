@@ -59,8 +59,8 @@ describe('dealer business school exams', () => {
     await exam.getByText('A. 可减按1%征收', { exact: true }).tap()
     await exam.getByRole('button', { name: '提交试卷' }).tap()
     await page.getByRole('button', { name: '再检查一下' }).tap()
-    expect(await topRoute(page)).toBe('pages/servicept/examination')
-    expect(await commits()).toHaveLength(0)
+    await expect.poll(() => topRoute(page)).toBe('pages/servicept/examination')
+    await expect.poll(() => commits()).toHaveLength(0)
 
     // question 2 stays unanswered
     await answerAndSubmit(page, ['C. 政策期内可享受减征', 'A. 研发人员工资', 'B. 研发用材料', 'B. 6月30日'])
@@ -73,14 +73,14 @@ describe('dealer business school exams', () => {
     const result = visible(page)
     await expect.poll(() => result.getByText('考试总得分:6.5').isVisible()).toBe(true)
     await expect.poll(() => result.getByText('题目选择:未选择').count()).toBe(1)
-    expect(await result.getByText('题目选择:A,C').count()).toBe(1)
-    expect(await result.getByText('题目得分:1.5').count()).toBe(1)
+    await expect.poll(() => result.getByText('题目选择:A,C').count()).toBe(1)
+    await expect.poll(() => result.getByText('题目得分:1.5').count()).toBe(1)
 
     // a retake from the result page is a new commit; the result shows it next time
     await result.getByRole('button', { name: '重新考试' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/servicept/examination')
     await answerAndSubmit(page, ['A. 可减按1%征收', 'C. 政策期内可享受减征'])
-    expect(await commits()).toHaveLength(2)
+    await expect.poll(() => commits()).toHaveLength(2)
     await visible(page).getByRole('button', { name: '参加考试' }).first().tap()
     await expect.poll(() => topRoute(page)).toBe('pages/servicept/PerformanceDisplay')
     await expect.poll(() => visible(page).getByText('考试总得分:4').isVisible()).toBe(true)

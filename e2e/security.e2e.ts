@@ -46,7 +46,7 @@ describe('a hostile download', () => {
     const download = await saved
     expect(download.suggestedFilename()).toBe('annual-2024.pdf')
     expect(opened).toBe(0)
-    expect(await page.title()).not.toContain('ran:')
+    await expect.poll(() => page.title()).not.toContain('ran:')
     await context.close()
   })
 })
@@ -70,8 +70,8 @@ describe('framing', () => {
     await expect.poll(() => frame('site')?.locator('#back').count()).toBe(1)
     await expect.poll(() => refusals.length).toBe(1)
     await expect.poll(() => frame('app')?.url()).not.toBe(APP_URL)
-    expect(await frame('app')!.locator('section.pel-page').count()).toBe(0)
-    expect(await frame('app')!.evaluate(() => localStorage.length).catch(() => 'no access')).toBe('no access')
+    await expect.poll(() => frame('app')!.locator('section.pel-page').count()).toBe(0)
+    await expect.poll(() => frame('app')!.evaluate(() => localStorage.length).catch(() => 'no access')).toBe('no access')
 
     // The same app opened on its own runs as usual.
     await page.goto(APP_URL)

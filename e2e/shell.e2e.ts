@@ -10,8 +10,8 @@ describe('app shell', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     const tabs = page.locator('[data-tab-index]')
     await expect.poll(() => tabs.count()).toBe(4)
-    expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('true')
-    expect(await page.getByTestId('mid-button').textContent()).toContain('Ostrevin')
+    await expect.poll(() => tabs.nth(0).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => page.getByTestId('mid-button').textContent()).toContain('Ostrevin')
     await context.close()
   })
 
@@ -22,7 +22,7 @@ describe('app shell', () => {
     await page.goto(APP_URL)
     await page.locator('[data-tab-index="2"]').tap()
     await expect.poll(() => topRoute(page)).toBe('pages/servicept/servicept')
-    expect(await page.locator('[data-tab-index="2"]').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => page.locator('[data-tab-index="2"]').getAttribute('aria-selected')).toBe('true')
     await context.close()
   })
 

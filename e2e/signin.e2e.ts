@@ -39,7 +39,7 @@ async function visitorToSignIn(page: Page): Promise<void> {
 async function acceptPrivacy(page: Page): Promise<void> {
   const popup = page.getByTestId('privacy-popup')
   await expect.poll(() => popup.isVisible()).toBe(true)
-  expect(await popup.textContent()).toContain('Pelmora隐私政策')
+  await expect.poll(() => popup.textContent()).toContain('Pelmora隐私政策')
   await popup.getByRole('button', { name: '同意', exact: true }).tap()
   await expect.poll(() => popup.isVisible()).toBe(false)
 }
@@ -81,7 +81,7 @@ describe('sign-in page', () => {
     const { context, page } = await phone(browser())
     await visitorToSignIn(page)
     await acceptPrivacy(page)
-    expect(await onTop(page).textContent()).toContain('欢迎登录Pelmora')
+    await expect.poll(() => onTop(page).textContent()).toContain('欢迎登录Pelmora')
     await fillSignIn(page, '13800000001', 'Test1234')
     await onTop(page).getByRole('button', { name: '登录Pelmora' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
@@ -102,8 +102,8 @@ describe('sign-in page', () => {
     expect(stored?.distinguish).toBe(1)
 
     // relaunched: the home tab is the only page
-    expect(await page.locator('section.pel-page').count()).toBe(1)
-    expect(await tabItem(page, 0).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => page.locator('section.pel-page').count()).toBe(1)
+    await expect.poll(() => tabItem(page, 0).getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => tabText(page, 2)).toBe('咨询')
     await context.close()
   })
@@ -120,7 +120,7 @@ describe('sign-in page', () => {
 
     const sent = await requests(`path=${LOGIN}`)
     expect(sent.map((r) => r.body)).toEqual([{ userName: 'dealer01', passwd: masked(passwordDigest('Dealer1234')), type: 1 }])
-    expect(await storedUser(page)).toMatchObject({ userName: 'dealer01', distinguish: 2, permInfo: { permCode: '1' } })
+    await expect.poll(() => storedUser(page)).toMatchObject({ userName: 'dealer01', distinguish: 2, permInfo: { permCode: '1' } })
     // the text is set a moment after the relaunch
     await expect.poll(() => tabText(page, 2)).toBe('商学院')
     await context.close()
@@ -142,15 +142,15 @@ describe('sign-in page', () => {
     await expect.poll(() => agree.getAttribute('aria-checked')).toBe('true')
     await onTop(page).getByText('点击跳转经销商').tap()
     await expect.poll(() => agree.getAttribute('aria-checked')).toBe('false')
-    expect(await onTop(page).getByPlaceholder('请输入账号').inputValue()).toBe('13800000001')
-    expect(await onTop(page).getByPlaceholder('请输入密码').inputValue()).toBe('Test1234')
+    await expect.poll(() => onTop(page).getByPlaceholder('请输入账号').inputValue()).toBe('13800000001')
+    await expect.poll(() => onTop(page).getByPlaceholder('请输入密码').inputValue()).toBe('Test1234')
     await page.getByText(TICK_AGREEMENT, { exact: true }).waitFor({ state: 'hidden' })
     await onTop(page).getByRole('button', { name: '登录经销商' }).tap()
     await expect.poll(() => page.getByText(TICK_AGREEMENT, { exact: true }).isVisible()).toBe(true)
 
-    expect(await requestCount(`path=${LOGIN}`)).toBe(0)
-    expect(await storedUser(page)).toBeNull()
-    expect(await topRoute(page)).toBe('pages/login/login')
+    await expect.poll(() => requestCount(`path=${LOGIN}`)).toBe(0)
+    await expect.poll(() => storedUser(page)).toBeNull()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     await context.close()
   })
 
@@ -171,9 +171,9 @@ describe('sign-in page', () => {
     await onTop(page).getByRole('button', { name: '登录经销商' }).tap()
     await expect.poll(() => message.textContent()).toBe('非经销商用户禁止登录')
 
-    expect(await requestCount(`path=${LOGIN}`)).toBe(2)
-    expect(await storedUser(page)).toBeNull()
-    expect(await topRoute(page)).toBe('pages/login/login')
+    await expect.poll(() => requestCount(`path=${LOGIN}`)).toBe(2)
+    await expect.poll(() => storedUser(page)).toBeNull()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     await context.close()
   })
 })
@@ -191,14 +191,14 @@ describe('foreground checks', () => {
     await backgroundAndBack(page)
 
     await expect.poll(() => modal(page).textContent()).toContain('登录失效,请重新登录!')
-    expect(await modal(page).textContent()).toContain('提示')
+    await expect.poll(() => modal(page).textContent()).toContain('提示')
     // until confirmed the user stays
-    expect(await storedUser(page)).not.toBeNull()
+    await expect.poll(() => storedUser(page)).not.toBeNull()
     await modal(page).getByRole('button', { name: '确定' }).tap()
 
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-    expect(await storedUser(page)).toBeNull()
-    expect(await page.locator('section.pel-page').count()).toBe(1)
+    await expect.poll(() => storedUser(page)).toBeNull()
+    await expect.poll(() => page.locator('section.pel-page').count()).toBe(1)
     await context.close()
   })
 
@@ -213,8 +213,8 @@ describe('foreground checks', () => {
     await expect.poll(() => modal(page).textContent()).toContain('登录失效,请重新登录!')
     await modal(page).getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => modal(page).count()).toBe(0)
-    expect(await topRoute(page)).toBe('pages/index/index')
-    expect(await storedUser(page)).not.toBeNull()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => storedUser(page)).not.toBeNull()
 
     await backgroundAndBack(page)
     await expect.poll(() => modal(page).textContent()).toContain('登录失效,请重新登录!')
@@ -232,10 +232,10 @@ describe('foreground checks', () => {
     const menuChecks = await requestCount('path=/ostv/api/AppMenu/SearchMenuList')
     await backgroundAndBack(page)
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-    expect(await storedUser(page)).toBeNull()
+    await expect.poll(() => storedUser(page)).toBeNull()
     // the dealer menu check went out too, and its answer (the token is fine) asks nothing
     await expect.poll(() => requestCount('path=/ostv/api/AppMenu/SearchMenuList')).toBe(menuChecks + 1)
-    expect(await modal(page).count()).toBe(0)
+    await expect.poll(() => modal(page).count()).toBe(0)
 
     await acceptPrivacy(page)
     await fillSignIn(page, '13800000001', 'Test1234')
@@ -263,17 +263,17 @@ describe('notice badge of tab item 2', () => {
         .catch(() => null)
     }
     await expect.poll(pushAndRead(5)).toBe('5')
-    expect(await tabText(page, 2)).toBe('商学院')
+    await expect.poll(() => tabText(page, 2)).toBe('商学院')
 
     await tabItem(page, 2).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/servicept/servicept')
-    expect(await tabBadge(page).textContent()).toBe('5')
+    await expect.poll(() => tabBadge(page).textContent()).toBe('5')
     await expect.poll(pushAndRead(3)).toBe(null)
 
     // the badge stays away on the way back until a notice brings it
     await tabItem(page, 1).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
-    expect(await tabBadge(page).count()).toBe(0)
+    await expect.poll(() => tabBadge(page).count()).toBe(0)
     await expect.poll(pushAndRead(8)).toBe('8')
     await context.close()
   })
