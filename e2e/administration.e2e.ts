@@ -3,7 +3,7 @@
 // approver passes the archive loan from its card, which moves it on to the second approver.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { choiceValue, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 import { barTo, cards, confirmModal, enterOaAsMainUser, enterOaAsVisitor, oaRequests, openForm, pickPictures, view } from './oaSteps'
 
 const browser = useBrowser()
@@ -32,9 +32,9 @@ async function pickTime(page: Page, form: Locator, label: string, later = false)
   if (later) await move(time.locator('.van-picker-column').nth(1))
   await popup.getByRole('button', { name: '确认' }).click()
   await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
-  const field = form.locator('.van-field').filter({ hasText: label }).locator('input')
-  await expect.poll(() => field.inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-  return field.inputValue()
+  const field = form.locator('.van-field').filter({ hasText: label })
+  await expect.poll(() => choiceValue(field)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  return choiceValue(field)
 }
 
 /** Elapsed hours between two "yyyy-mm-dd hh:MM:ss" texts on a zone-free clock, with two decimals. */

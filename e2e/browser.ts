@@ -117,6 +117,17 @@ export async function phone(browser: Browser, storage: Record<string, string> = 
   return { context, page }
 }
 
+/** A choice field, the one button named by its label (or, without one, its hint) and its value. */
+export function choiceField(scope: Locator, caption: string): Locator {
+  const escaped = caption.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) })
+}
+
+/** The value a choice field shows ('' while it shows its hint). */
+export function choiceValue(field: Locator): Promise<string> {
+  return field.locator('.pel-choice__value').evaluate((el) => (el.classList.contains('pel-choice__value--hint') ? '' : (el.textContent ?? '')))
+}
+
 /** The section of the page on top. */
 export function onTop(page: Page): Locator {
   return page.locator('section.pel-page:visible').last()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { APP_URL, MAIN_API_URL, controlData, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { APP_URL, MAIN_API_URL, choiceField, choiceValue, controlData, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
 const MAIN_API = `${MAIN_API_URL}/ostv/api`
 
@@ -54,7 +54,7 @@ describe('customer pools', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/Private/Privatedoim')
     await onTop(page).getByPlaceholder('请输入企业名称').fill(name)
     await onTop(page).getByPlaceholder('请输入组织机构编码').fill('E2E-PRIVATE-0001')
-    await onTop(page).getByPlaceholder('请选择企业来源').tap()
+    await choiceField(onTop(page), '企业来源').tap()
     await page.locator('.van-action-sheet:visible').getByText('转介绍').tap()
     await onTop(page).getByPlaceholder('请输入对接人', { exact: true }).fill('韩梅')
     await onTop(page).getByPlaceholder('请输入联系方式').fill('13500000000')
@@ -68,10 +68,10 @@ describe('customer pools', () => {
     await card(page, name).getByRole('button', { name: '分配' }).tap()
     await dialog(page).getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => toast(page).textContent()).toContain('请选择转私域人员')
-    await dialog(page).getByPlaceholder('请选择营销人员').tap()
+    await choiceField(dialog(page), '营销人员').tap()
     await page.locator('.van-picker-column__item:visible', { hasText: '陈思远' }).tap()
     await page.locator('.van-picker__confirm:visible').tap()
-    await expect.poll(() => dialog(page).getByPlaceholder('请选择营销人员').inputValue()).toBe('陈思远')
+    await expect.poll(() => choiceValue(choiceField(dialog(page), '营销人员'))).toBe('陈思远')
     await dialog(page).getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => toast(page).textContent()).toContain('分配成功')
     await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
@@ -87,14 +87,14 @@ describe('customer pools', () => {
     await card(p, name).getByRole('button', { name: '修改' }).tap()
     await expect.poll(() => topRoute(p)).toBe('pages/Private/Privatedoim')
     await expect.poll(() => onTop(p).getByPlaceholder('请输入企业名称').inputValue()).toBe(name)
-    await expect.poll(() => onTop(p).getByPlaceholder('请选择企业来源').inputValue()).toBe('转介绍')
+    await expect.poll(() => choiceValue(choiceField(onTop(p), '企业来源'))).toBe('转介绍')
 
     await onTop(p).getByRole('button', { name: '新增' }).tap()
     await expect.poll(() => topRoute(p)).toBe('pages/Private/Privatefrom')
     await onTop(p).getByPlaceholder('请输入联系人').fill('韩梅')
-    await onTop(p).getByPlaceholder('请选择联系时间').tap()
+    await choiceField(onTop(p), '联系时间').tap()
     await p.locator('.van-picker__confirm:visible').tap()
-    await expect.poll(() => onTop(p).getByPlaceholder('请选择联系时间').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await expect.poll(() => choiceValue(choiceField(onTop(p), '联系时间'))).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     await onTop(p).getByPlaceholder('请输入客户兴趣，核心疑义，解决方案').fill('客户关心服务周期，下周再约。')
     await onTop(p).getByRole('button', { name: '提交' }).tap()
     await expect.poll(() => dialog(p).textContent()).toContain('是否确认提交?')
@@ -142,10 +142,10 @@ describe('customer pools', () => {
     const name = '宁波东钱湖山水旅游开发有限公司'
     await expect.poll(() => card(page, name).textContent()).toContain('客户等级：C')
     await card(page, name).getByRole('button', { name: '转私域' }).tap()
-    await dialog(page).getByPlaceholder('请选择营销人员').tap()
+    await choiceField(dialog(page), '营销人员').tap()
     await page.locator('.van-picker-column__item:visible', { hasText: '吴若楠' }).tap()
     await page.locator('.van-picker__confirm:visible').tap()
-    await expect.poll(() => dialog(page).getByPlaceholder('请选择营销人员').inputValue()).toBe('吴若楠')
+    await expect.poll(() => choiceValue(choiceField(dialog(page), '营销人员'))).toBe('吴若楠')
     const confirm = dialog(page).getByRole('button', { name: '确定' })
     await confirm.tap()
     await confirm.tap({ timeout: 1000 }).catch(() => {})

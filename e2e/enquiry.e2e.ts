@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { APP_URL, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { APP_URL, choiceField, choiceValue, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 
 const browser = useBrowser()
 
@@ -110,10 +110,10 @@ describe('performance enquiry', () => {
     await expect.poll(() => toast(page).textContent()).toContain('请选择业务员')
 
     await onTop(page).getByRole('button', { name: '搜索' }).tap()
-    await onTop(page).getByPlaceholder('请输入业务员名称').tap()
+    await choiceField(onTop(page), '请输入业务员名称').tap()
     await pickWheel(page, '陈思远')
     await page.locator('.van-picker__confirm:visible').tap()
-    await expect.poll(() => onTop(page).getByPlaceholder('请输入业务员名称').inputValue()).toBe('陈思远')
+    await expect.poll(() => choiceValue(choiceField(onTop(page), '请输入业务员名称'))).toBe('陈思远')
     await expect.poll(() => onTop(page).locator('article.card').count()).toBe(2)
     await onTop(page).getByRole('button', { name: '提成计算' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/query/tabquery/tabquery')

@@ -2,7 +2,7 @@
 // and is passed by both approvers in turn; a reimbursement's type pick redraws the flow.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { choiceValue, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 import { barTo, cards, confirmModal, enterOaAsMainUser, enterOaAsVisitor, oaRequests, openForm, steps, view } from './oaSteps'
 
 const browser = useBrowser()
@@ -18,7 +18,7 @@ async function pickOption(page: Page, label: string, option: string): Promise<vo
   await view(page).locator('.van-field').filter({ hasText: label }).click()
   const sheet = page.locator('.van-action-sheet:visible')
   await sheet.getByText(option, { exact: true }).click()
-  await expect.poll(() => view(page).locator('.van-field').filter({ hasText: label }).locator('input').inputValue()).toBe(option)
+  await expect.poll(() => choiceValue(view(page).locator('.van-field').filter({ hasText: label }))).toBe(option)
 }
 
 /** Taps a date field and confirms the picker's first moment (the time the page was opened). */
@@ -28,7 +28,7 @@ async function pickMoment(page: Page, label: string): Promise<void> {
   const picker = page.locator('.van-popup:visible')
   await picker.getByRole('button', { name: '下一步' }).click()
   await picker.getByRole('button', { name: '确认' }).click()
-  await expect.poll(() => field.locator('input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  await expect.poll(() => choiceValue(field)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 }
 
 /** An approver signs in, opens the newest card of "我的审批" (a payment) and passes it. */

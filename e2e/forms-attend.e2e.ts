@@ -3,7 +3,7 @@
 // applicant picker, seen by its approver.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { choiceValue, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 import { barTo, cards, confirmModal, enterOaAsMainUser, enterOaAsVisitor, oaRequests, pickPictures, steps } from './oaSteps'
 
 const browser = useBrowser()
@@ -29,7 +29,7 @@ async function pickHour(page: Page, label: string, hour: string): Promise<void> 
   await hours.locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).dispatchEvent('click')
   await expect.poll(() => hours.locator('.van-picker-column__item--selected').textContent()).toBe(hour)
   await popup.locator('.van-picker__confirm', { hasText: '确认' }).click()
-  await expect.poll(() => field(page, label).locator('input').inputValue()).toMatch(new RegExp(` ${hour}:\\d{2}:\\d{2}$`))
+  await expect.poll(() => choiceValue(field(page, label))).toMatch(new RegExp(` ${hour}:\\d{2}:\\d{2}$`))
 }
 
 /** The approver opens the newest pending card and passes it. */
@@ -59,7 +59,7 @@ describe('a long leave', () => {
 
     await tap(page, '请假类型')
     await sheetItem(page, '事假').click()
-    await expect.poll(() => field(page, '请假类型').locator('input').inputValue()).toBe('事假')
+    await expect.poll(() => choiceValue(field(page, '请假类型'))).toBe('事假')
     await pickHour(page, '开始时间', '08')
     await pickHour(page, '结束时间', '18')
     await expect.poll(() => field(page, '时长').locator('input').inputValue()).toBe('10.00')
@@ -109,16 +109,16 @@ describe('a resignation', () => {
     await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(1)
     await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
     await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
-    await expect.poll(() => field(page, '离职申请人').locator('input').inputValue()).toBe('')
+    await expect.poll(() => choiceValue(field(page, '离职申请人'))).toBe('')
 
     await tap(page, '离职申请人')
     await sheetItem(page, '财务部').click()
     await sheetItem(page, '陈会计').click()
-    await expect.poll(() => field(page, '离职申请人').locator('input').inputValue()).toBe('陈会计')
+    await expect.poll(() => choiceValue(field(page, '离职申请人'))).toBe('陈会计')
     // The employee's department, not the applicant's (林晓舟 is in 财务部).
     await tap(page, '所在部门')
     await sheetItem(page, '咨询一组').click()
-    await expect.poll(() => field(page, '所在部门').locator('input').inputValue()).toBe('咨询一组')
+    await expect.poll(() => choiceValue(field(page, '所在部门'))).toBe('咨询一组')
     await pickHour(page, '预计离职日期', '17')
     await onTop(page).getByPlaceholder('不低于3个字').fill('个人发展')
     await onTop(page).getByRole('button', { name: '提交' }).click()
@@ -133,8 +133,8 @@ describe('a resignation', () => {
     await expect.poll(() => cards(approver.page).first().textContent()).toContain('离职')
     await cards(approver.page).first().click()
     await expect.poll(() => topRoute(approver.page)).toBe('pages/personnelm/depart/depart')
-    await expect.poll(() => field(approver.page, '离职申请人').locator('input').inputValue()).toBe('陈会计')
-    await expect.poll(() => field(approver.page, '所在部门').locator('input').inputValue()).toBe('咨询一组')
+    await expect.poll(() => choiceValue(field(approver.page, '离职申请人'))).toBe('陈会计')
+    await expect.poll(() => choiceValue(field(approver.page, '所在部门'))).toBe('咨询一组')
     // View mode: a tap opens no sheet.
     await tap(approver.page, '离职申请人')
     await expect.poll(() => approver.page.locator('.van-action-sheet:visible').count()).toBe(0)

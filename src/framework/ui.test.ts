@@ -31,6 +31,18 @@ describe('showToast', () => {
     expect(toast()?.textContent).toContain('请输入车辆类型')
   })
 
+  it.each([
+    ['a toast', () => showToast({ title: '请输入姓名！', icon: 'none' }), '.pel-toast'],
+    ['the loading indicator', () => showLoading({ title: '加载中' }), '.pel-loading'],
+  ])('%s is a status message, not a dialog, and takes no focus', async (_what, show, selector) => {
+    show()
+    await flushPromises()
+    const shown = document.body.querySelector<HTMLElement>(selector)!
+    expect([shown.getAttribute('role'), shown.getAttribute('aria-live'), shown.hasAttribute('tabindex')]).toEqual(['status', 'polite', false])
+    expect(document.body.querySelector('[role="dialog"]')).toBeNull()
+    expect(document.activeElement).not.toBe(shown)
+  })
+
   it('stays for its duration, 1500 ms when none is given', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     showToast({ title: '已保存', icon: 'none' })

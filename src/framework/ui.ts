@@ -30,6 +30,10 @@ const TOAST_LAYER = 9500
 
 let showing: 'toast' | 'loading' | null = null
 
+// The kit draws a toast as a focusable dialog; ours is a status message: announced by a screen
+// reader as it shows, never taking focus. (Attributes the kit does not know land on its popup.)
+const STATUS_MESSAGE = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as object
+
 export function showToast(opts: ToastOptions): void {
   const type = { success: 'success', error: 'fail', none: 'text', loading: 'loading' }[opts.icon ?? 'success'] as
     'success' | 'fail' | 'text' | 'loading'
@@ -42,6 +46,7 @@ export function showToast(opts: ToastOptions): void {
     className: 'pel-toast',
     zIndex: TOAST_LAYER,
     wordBreak: 'break-word',
+    ...STATUS_MESSAGE,
     onClose: () => {
       if (showing === 'toast') showing = null
     },
@@ -55,7 +60,7 @@ export function hideToast(): void {
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   showing = 'loading'
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask === true, duration: 0, className: 'pel-loading', zIndex: TOAST_LAYER })
+  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask === true, duration: 0, className: 'pel-loading', zIndex: TOAST_LAYER, ...STATUS_MESSAGE })
 }
 
 export function hideLoading(): void {

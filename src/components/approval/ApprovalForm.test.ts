@@ -95,10 +95,12 @@ describe('choice fields on screen', () => {
     ['the value area', '.van-field__control'],
     ['the label', '.van-field__label'],
     ['the arrow', '.van-cell__right-icon'],
-  ])('a tap on %s opens the sheet; the input is read-only, not disabled', async (_where, part) => {
+  ])('a tap on %s opens the sheet; the item is one button with its value, no input inside', async (_where, part) => {
     const core = await mountForm({ menuName: '测试' })
-    const input = item('type').find<HTMLInputElement>('input')
-    expect([input.element.disabled, input.element.readOnly]).toEqual([false, true])
+    core.record.type = '病假'
+    await flushPromises()
+    expect([item('type').attributes('role'), item('type').attributes('aria-label')]).toEqual(['button', '类型 病假'])
+    expect(item('type').find('input').exists()).toBe(false)
     await item('type').find(part).trigger('click')
     expect(core.state.sheet).toEqual({ list: 'actions', field: 'type' })
     core.closeChoice()
@@ -106,10 +108,11 @@ describe('choice fields on screen', () => {
     expect(core.state.picker).toBe('day')
   })
 
-  it('a pick in the kit\'s sheet writes the option', async () => {
+  it('a pick in the kit\'s sheet, named by its field, writes the option', async () => {
     const core = await mountForm({ menuName: '测试' })
     await item('type').trigger('click')
     await flushPromises()
+    expect(document.querySelector('.van-action-sheet')?.getAttribute('aria-label')).toBe('类型')
     const action = document.querySelector<HTMLElement>('.van-action-sheet__item')!
     action.click()
     await flushPromises()

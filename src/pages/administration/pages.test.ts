@@ -32,7 +32,14 @@ async function open(query: Record<string, string>, route = SEAL): Promise<HTMLEl
 
 const item = (page: HTMLElement, label: string) =>
   [...page.querySelectorAll<HTMLElement>('.van-field')].find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)!
-const valueOf = (page: HTMLElement, label: string) => item(page, label).querySelector<HTMLInputElement>('input')!.value
+/** What a field shows as its value: a text input's value, or a choice field's choice ('' while it shows its hint). */
+function valueOf(page: HTMLElement, label: string): string {
+  const field = item(page, label)
+  const input = field.querySelector<HTMLInputElement>('input')
+  if (input) return input.value
+  const choice = field.querySelector('.pel-choice__value')!
+  return choice.classList.contains('pel-choice__value--hint') ? '' : (choice.textContent ?? '')
+}
 
 describe('用章', () => {
   it('picks the date of use with its time and writes the day alone', async () => {
@@ -97,7 +104,7 @@ describe('招待', () => {
     net.route('getUsersByDeptId/12', { body: { code: 200, data: [{ nickName: '许安宁' }] } })
     const page = await open({ menuName: '招待' }, 'pages/administration/entertain/entertain')
     for (const [dept, member] of [['财务部', '陈会计'], ['行政部', '许安宁']]) {
-      item(page, '陪同人员').querySelector<HTMLElement>('input')!.click()
+      item(page, '陪同人员').querySelector<HTMLElement>('.pel-choice__value')!.click()
       await vi.waitFor(() => expect(sheetItems().map((o) => o.textContent?.trim())).toEqual(['财务部', '行政部']))
       sheetItems().find((o) => o.textContent?.trim() === dept)!.click()
       await vi.waitFor(() => expect(sheetItems().map((o) => o.textContent?.trim())).toContain(member))

@@ -1,0 +1,75 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import ChoiceField from './ChoiceField.vue'
+
+function field(props: Record<string, unknown>) {
+  const onClick = vi.fn()
+  const w = mount(ChoiceField, { props, attrs: { onClick }, attachTo: document.body })
+  return { w, root: w.element as HTMLElement, onClick }
+}
+
+describe('a choice field', () => {
+  it.each([
+    ['a label and a value', { label: '企业来源', placeholder: '请选择企业来源', value: '转介绍' }, '企业来源 转介绍', '转介绍'],
+    ['a label, nothing chosen', { label: '企业来源', placeholder: '请选择企业来源', value: '' }, '企业来源', '请选择企业来源'],
+    ['no label and a value', { placeholder: '请选择客户等级', value: 'A级' }, '请选择客户等级 A级', 'A级'],
+    ['no label, nothing chosen', { placeholder: '请选择客户等级' }, '请选择客户等级', '请选择客户等级'],
+  ])('with %s is one button named by what it is for and what is chosen, with no input inside', (_case, props, name, shown) => {
+    const { w, root } = field({ ...props, isLink: true })
+    expect(root.getAttribute('role')).toBe('button')
+    expect(root.getAttribute('tabindex')).toBe('0')
+    expect(root.getAttribute('aria-label')).toBe(name)
+    expect(root.querySelectorAll('input, textarea, select, button, [tabindex]:not([tabindex="-1"])').length).toBe(0)
+    expect(root.querySelector('.pel-choice__value')?.textContent).toBe(shown)
+    w.unmount()
+  })
+
+  it.each([
+    ['the label', '.pel-choice__label'],
+    ['the value', '.pel-choice__value'],
+    ['the arrow', '.van-cell__right-icon'],
+    ['the row', '.pel-choice'],
+  ])('a tap on %s is the click of the field', (_where, part) => {
+    const { w, root, onClick } = field({ label: '联系时间', value: '', isLink: true })
+    const target = root.matches(part) ? root : root.querySelector<HTMLElement>(part)!
+    target.click()
+    expect(onClick).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+  ])('the key %j on the button clicks it %i time(s)', (key, clicks) => {
+    const { w, root, onClick } = field({ label: '联系时间', isLink: true })
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+    root.dispatchEvent(event)
+    expect(onClick).toHaveBeenCalledTimes(clicks)
+    expect(event.defaultPrevented).toBe(clicks === 1)
+    w.unmount()
+  })
+
+  it('without is-link (view mode) is text: no button, no arrow, no name over the text; the tap still reaches its user', () => {
+    const { w, root, onClick } = field({ label: '请假类型', value: '事假', isLink: false })
+    expect([root.getAttribute('role'), root.getAttribute('tabindex'), root.getAttribute('aria-label')]).toEqual([null, null, null])
+    expect(root.querySelector('.van-cell__right-icon')).toBeNull()
+    expect(root.textContent).toContain('请假类型')
+    expect(root.textContent).toContain('事假')
+    root.click()
+    expect(onClick).toHaveBeenCalledTimes(1)
+    root.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(onClick).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('disabled (read mode) is greyed text whose taps stop at the field', () => {
+    const { w, root, onClick } = field({ label: '企业来源', value: '转介绍', isLink: true, disabled: true })
+    expect(root.getAttribute('role')).toBeNull()
+    expect(root.classList).toContain('van-field--disabled')
+    expect(root.querySelector('.pel-choice__value--disabled')?.textContent).toBe('转介绍')
+    root.querySelector<HTMLElement>('.pel-choice__value')!.click()
+    expect(onClick).not.toHaveBeenCalled()
+    w.unmount()
+  })
+})
