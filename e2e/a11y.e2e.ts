@@ -12,7 +12,7 @@ import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appConfig } from '../src/app.config'
-import { APP_URL, CONTROL_URL, MAIN_API_URL, OA_URL, control, controlHeaders, onTop, passwordDigest, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { APP_URL, CONTROL_URL, MAIN_API_URL, OA_URL, choiceField, control, controlHeaders, onTop, passwordDigest, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 import { barTo, cards, enterOaAsMainUser, enterOaAsVisitor, openForm, view } from './oaSteps'
 
 // Evaluated through the browser's own channel rather than as a <script>: the app's policy allows no inline script.
@@ -133,7 +133,7 @@ function summaryOf(node: AxeNode): string {
 
 /** A target without the scoped-style marks, ids and positions that tell like nodes apart. */
 function shortTarget(target: string): string {
-  return target.replace(/\[data-v-[0-9a-f]+=""\]/g, '').replace(/:nth-child\(\d+\)/g, '').replace(/#van-[\w-]+/g, '')
+  return target.replace(/\[data-v-[0-9a-f]+=""\]/g, '').replace(/:nth-child\(\d+\)/g, '').replace(/#van-[\w-]+/g, '#van-…')
 }
 
 async function isFixedColour(page: Page, target: string, node: AxeNode): Promise<boolean> {
@@ -161,6 +161,8 @@ async function smallTargets(page: Page, within: 'page' | 'popups'): Promise<stri
     const small: string[] = []
     for (const el of document.querySelectorAll(targets)) {
       if (popupsOnly && !el.closest('.van-popup, .van-overlay')) continue
+      // The calendar's month arrows take their taps in the header's larger action boxes.
+      if (el.parentElement?.matches('.van-calendar__header-action')) continue
       const box = el.getBoundingClientRect()
       const onView = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
       if (!onView || getComputedStyle(el).visibility === 'hidden') continue
@@ -788,6 +790,18 @@ const OA_VISITS: Visit[] = [
     },
   },
   {
+    name: 'the submitted list of an applicant with applications in every state',
+    pages: ['pages/index/index', 'pages/trelk/trelk', 'pages/address/address'],
+    who: 'visitor',
+    run: async (phone) => {
+      const { page } = phone
+      await enterOaAsVisitor(page, 'xuan')
+      await barTo(page, '已提交', 'pages/address/address')
+      for (const state of ['审核中', '驳回', '撤回']) await expect.poll(() => page.locator('.approval-card__badge', { hasText: state }).count()).toBeGreaterThan(0)
+      await phone.check('reviewed, rejected and withdrawn')
+    },
+  },
+  {
     name: 'the OA web console',
     pages: ['pages/index/index', 'pages/trelk/trelk', 'pages/submit/submit', 'pages/Processdemonstration/Processdemonstration'],
     who: 'enterprise',
@@ -862,14 +876,14 @@ const CUSTOMER_VISITS: Visit[] = [
       await expect.poll(() => onTop(page).locator('article.card').count()).toBeGreaterThan(0)
       await phone.check('customers')
       await onTop(page).getByRole('button', { name: '搜索' }).tap()
-      await onTop(page).getByPlaceholder('请选择客户等级').tap()
+      await choiceField(onTop(page), '请选择客户等级').tap()
       await popupShows(page, '请选择客户等级')
       await phone.checkPopup('grade sheet')
       await dismiss(page)
       await onTop(page).locator('article.card').first().getByRole('button', { name: '分配' }).tap()
       await popupShows(page, '营销人员')
       await phone.checkPopup('assignment dialog')
-      await shownPopups(page).getByPlaceholder('请选择营销人员').tap()
+      await choiceField(shownPopups(page), '营销人员').tap()
       await expect.poll(() => page.locator('.van-picker:visible').count()).toBe(1)
       await phone.checkPopup('staff picker')
       await page.locator('.van-picker__cancel:visible').click()
@@ -898,7 +912,7 @@ const CUSTOMER_VISITS: Visit[] = [
       await expect.poll(() => onTop(page).getByPlaceholder('请输入企业名称').inputValue()).not.toBe('')
       await expect.poll(() => onTop(page).locator('.follow').count()).toBeGreaterThan(0)
       await phone.check('a customer to change')
-      await onTop(page).getByPlaceholder('请选择企业来源').tap()
+      await choiceField(onTop(page), '企业来源').tap()
       await popupShows(page, '请选择企业来源')
       await phone.checkPopup('source sheet')
       await dismiss(page)
@@ -909,7 +923,7 @@ const CUSTOMER_VISITS: Visit[] = [
       await onTop(page).getByRole('button', { name: '新增' }).tap()
       await expect.poll(() => topRoute(page)).toBe('pages/Private/Privatefrom')
       await phone.check('new follow-up')
-      await onTop(page).getByPlaceholder('请选择联系时间').tap()
+      await choiceField(onTop(page), '联系时间').tap()
       await popupShows(page, '联系时间')
       await phone.checkPopup('date picker')
       await dismiss(page)
@@ -997,7 +1011,7 @@ const CUSTOMER_VISITS: Visit[] = [
       await expect.poll(() => onTop(page).locator('article.card').count()).toBeGreaterThan(0)
       await phone.check('by salesperson')
       await onTop(page).getByRole('button', { name: '搜索' }).tap()
-      await onTop(page).getByPlaceholder('请输入业务员名称').tap()
+      await choiceField(onTop(page), '请输入业务员名称').tap()
       await popupShows(page, '业务员')
       await phone.checkPopup('salesperson picker')
       await dismiss(page)
