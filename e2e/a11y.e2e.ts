@@ -100,9 +100,21 @@ async function audit(page: Page, state: string, within: 'page' | 'popups' = 'pag
       const axe = (window as unknown as { axe: Axe }).axe
       const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
       const popups = [...document.querySelectorAll('.van-popup, .van-overlay')].filter(shown)
-      const context = within === 'page' ? document : { include: popups }
-      const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-      return result.violations
+      // A wheel's options outside its window are drawn like those on view: hidden for the run (and
+      // shown again after it), they spare axe a quarter of a minute on a wheel of 9999 years.
+      const offWindow = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].filter((item) => {
+        const column = item.closest('.van-picker-column')?.getBoundingClientRect()
+        const box = item.getBoundingClientRect()
+        return column !== undefined && (box.bottom < column.top || box.top > column.bottom) && item.style.visibility === ''
+      })
+      for (const item of offWindow) item.style.visibility = 'hidden'
+      try {
+        const context = within === 'page' ? document : { include: popups }
+        const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+        return result.violations
+      } finally {
+        for (const item of offWindow) item.style.visibility = ''
+      }
     },
     { tags: TAGS, within },
   )
@@ -426,7 +438,7 @@ const formVisits: Visit[] = Array.from({ length: Math.ceil(FORMS.length / 4) }, 
   },
 }))
 
-const VISITS: Visit[] = [
+const MAIN_VISITS: Visit[] = [
   {
     name: 'the home tab of a visitor, its service popup and OA sign-in popup',
     pages: ['pages/index/index'],
@@ -1151,16 +1163,18 @@ beforeAll(async () => {
 
 const SWEEP_MS = 300_000
 
+/** Every visit but the one that scripts the stand-in's menu list, the longest first. */
+const VISITS: Visit[] = [...formVisits, ...OA_VISITS, ...CUSTOMER_VISITS, ...MAIN_VISITS]
+
 describe('accessibility sweep', () => {
   it('every registered page is in the sweep', () => {
-    const covered = new Set([...VISITS, ...OA_VISITS, ...formVisits, ...CUSTOMER_VISITS, routeOnlyVisit].flatMap((v) => v.pages))
+    const covered = new Set([...VISITS, routeOnlyVisit].flatMap((v) => v.pages))
     expect(appConfig.pages.map((p) => p.path).filter((path) => !covered.has(path))).toEqual([])
   })
 
   it('pages only their route opens', () => sweep([routeOnlyVisit]), SWEEP_MS)
-  it('main tabs, sign-in and content', () => sweep(VISITS), SWEEP_MS)
-  it('the OA area and every approval form', () => sweep([...OA_VISITS, ...formVisits]), SWEEP_MS)
-  it('customer management', () => sweep(CUSTOMER_VISITS), SWEEP_MS)
+
+  it('every other page, in the states its users reach', () => sweep(VISITS), SWEEP_MS)
 
   it('every registered page was audited', () => {
     expect(appConfig.pages.map((p) => p.path).filter((path) => !reached.has(path))).toEqual([])
