@@ -38,7 +38,7 @@ const KIT_DRAWINGS: Array<[what: string, render: () => ReturnType<typeof h>, fau
   [
     'a bottom popup holding a titled picker',
     () => h(Popup, { show: true, position: 'bottom', teleport: 'body' }, () => h(Picker, { title: '阅读状态', columns })),
-    ['aria-dialog-name', 'aria-command-name'],
+    ['aria-dialog-name', 'aria-command-name', 'list'],
   ],
   ['an action sheet with its title and close icon', () => sheet(), ['aria-dialog-name', 'aria-command-name']],
   ['a dialog with a title', () => h(Dialog, { show: true, title: '提示！', message: '确定要删除吗？', teleport: 'body' }), ['aria-dialog-name']],
@@ -96,6 +96,19 @@ describe('the kit markup, mended', () => {
     expect([close.getAttribute('role'), close.getAttribute('tabindex'), close.getAttribute('aria-label')]).toEqual(['button', '0', '关闭'])
     for (const key of ['Enter', ' ']) close.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
     expect(onUpdate.mock.calls).toEqual([[false], [false]])
+  })
+
+  it('a picker option is picked by Enter or Space on it', async () => {
+    const onChange = vi.fn()
+    stop = watchKitMarkup(document.body)
+    await draw(() => h(Picker, { columns, onChange }))
+    const options = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    options[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ selectedValues: ['未读'] }))
+    options[0].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ selectedValues: ['已读'] }))
   })
 
   it('a name the code gave is kept; a dangling reference of the kit goes', async () => {

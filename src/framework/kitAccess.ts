@@ -9,6 +9,8 @@
 // - A calendar's days are grid cells in a grid without rows, which cannot be made whole without
 //   the kit drawing rows: the grid role goes, and each day is a button.
 // - Tabs drawn without panels point aria-controls at nothing: the attribute goes.
+// - A picker's wheel is a list of buttons, no list items: the list role goes; its options, like
+//   the kit's other button-role elements here, answer Enter and Space.
 // - The picture preview's pictures say which picture of how many they are.
 
 const CLOSE = '关闭'
@@ -19,7 +21,7 @@ const TITLES = ['.van-picker__title', '.van-calendar__header-title', '.van-actio
 const UNTITLED: ReadonlyArray<[selector: string, name: string]> = [['.van-image-preview', '图片预览']]
 
 const CLOSE_ICONS = '.van-popup__close-icon, .van-image-preview__close-icon, .van-action-sheet__close'
-const KEY_BUTTONS = `.van-overlay[role="button"], ${CLOSE_ICONS}`
+const KEY_BUTTONS = `.van-overlay[role="button"], ${CLOSE_ICONS}, .van-picker-column__item[role="button"]`
 
 let titleIds = 0
 
@@ -83,6 +85,7 @@ export const KIT_MENDS: readonly KitMend[] = [
     },
   },
   { selector: CLOSE_ICONS, mend: closeButton },
+  { selector: 'ul.van-picker-column__wrapper:not([role])', mend: (el) => el.setAttribute('role', 'none') },
   { selector: '.van-calendar__days[role="grid"]', mend: (el) => el.removeAttribute('role') },
   {
     selector: '.van-calendar__day[role="gridcell"]',

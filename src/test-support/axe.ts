@@ -1,5 +1,6 @@
 // The structural accessibility rules, checked by axe-core on the test DOM (no layout here, so the
-// rules that measure, such as contrast and scrolling, are the journeys' to check).
+// rules that measure or read what is drawn, such as contrast, scrolling and a label within a name,
+// are the journeys' to check).
 import axe from 'axe-core'
 
 export const STRUCTURAL_RULES = [
@@ -9,6 +10,8 @@ export const STRUCTURAL_RULES = [
   'aria-valid-attr-value',
   'aria-required-parent',
   'aria-required-children',
+  'list',
+  'listitem',
   'aria-allowed-attr',
   'aria-prohibited-attr',
   'button-name',
