@@ -43,8 +43,12 @@ export async function launch(): Promise<Browser> {
 /**
  * The set-up every journey file shares: one Chromium for the file's tests, closed after them, and
  * the stand-in servers reset before each test. Gives the open browser (only inside a test or hook).
+ *
+ * `shared`: the file's tests share one seeding of the stand-ins, made before the first of them, so
+ * they may run side by side (none of them may change what another one reads); the console check
+ * then covers all of them at once, after the last.
  */
-export function useBrowser(): () => Browser {
+export function useBrowser({ shared = false }: { shared?: boolean } = {}): () => Browser {
   let browser: Browser | undefined
   beforeAll(async () => {
     browser = await launch()
@@ -52,18 +56,25 @@ export function useBrowser(): () => Browser {
   afterAll(async () => {
     await browser?.close()
   })
-  beforeEach(async () => {
+  const reset = async () => {
     await control('reset')
     journeyLog.clear()
     seededSecrets.clear()
-  })
+  }
   // A journey whose console carries a token, a password or its digest fails.
-  afterEach(async () => {
+  const checkConsole = async () => {
     const secrets = new Set([...fixtureSecrets(), ...seededSecrets])
     secretsIn(await controlData<unknown>('requests').catch(() => []), secrets)
     const leaks = linesWithSecrets(await journeyLog.lines(), secrets)
     if (leaks.length) throw new Error(`the console carries a secret:\n${leaks.join('\n')}`)
-  })
+  }
+  if (shared) {
+    beforeAll(reset)
+    afterAll(checkConsole)
+  } else {
+    beforeEach(reset)
+    afterEach(checkConsole)
+  }
   return () => {
     if (!browser) throw new Error('the browser is not open yet: call it inside a test or hook')
     return browser
@@ -167,6 +178,8 @@ export async function controlData<T>(path: string): Promise<T> {
 }
 
 export const MAIN_API_URL = process.env.E2E_MAIN_API_URL || `http://${E2E_HOST}:8082`
+/** The OA stand-in; its paths begin without a slash. */
+export const OA_URL = process.env.E2E_OA_URL || `http://${E2E_HOST}:8084/`
 
 /** How the request log shows a token, password or digest: its first characters only. */
 export { maskSecret as masked } from '../server/mask.ts'

@@ -58,7 +58,7 @@ export async function openForm(page: Page, name: string, route: string): Promise
   await view(page).getByRole('button', { name, exact: true }).click()
   await expect.poll(() => topRoute(page)).toBe(route)
   const form = view(page)
-  await expect.poll(() => form.getByText('王主管').count()).toBeGreaterThan(0)
+  await expect.poll(() => steps(page).count()).toBeGreaterThan(0)
   return form
 }
 

@@ -67,7 +67,7 @@ describe('card text', () => {
   it.each([
     ['审核中', '#3294f6'],
     ['已通过', '#1ab322'],
-    ['驳回', '#ee0a24'],
+    ['驳回', '#dc0a22'],
     ['撤回', '#bfbfbf'],
     ['已驳回', null],
     ['toString', null],

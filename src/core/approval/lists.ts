@@ -103,7 +103,8 @@ export interface Badge {
 const BADGES: Record<string, Badge> = {
   审核中: { className: 'badge--review', colour: '#3294f6' },
   已通过: { className: 'badge--passed', colour: '#1ab322' },
-  驳回: { className: 'badge--rejected', colour: '#ee0a24' },
+  // The product fixes the other three grounds; this red is the shade that keeps white text at 4.5:1.
+  驳回: { className: 'badge--rejected', colour: '#dc0a22' },
   撤回: { className: 'badge--withdrawn', colour: '#bfbfbf' },
 }
 
