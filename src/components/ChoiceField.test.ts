@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { structuralFindings } from '@/test-support/axe'
 import ChoiceField from './ChoiceField.vue'
 
 function field(props: Record<string, unknown>) {
@@ -11,7 +12,7 @@ function field(props: Record<string, unknown>) {
 describe('a choice field', () => {
   it.each([
     ['a label and a value', { label: '企业来源', placeholder: '请选择企业来源', value: '转介绍' }, '企业来源 转介绍', '转介绍'],
-    ['a label, nothing chosen', { label: '企业来源', placeholder: '请选择企业来源', value: '' }, '企业来源', '请选择企业来源'],
+    ['a label, nothing chosen', { label: '企业来源', placeholder: '请选择企业来源', value: '' }, '企业来源 请选择企业来源', '请选择企业来源'],
     ['no label and a value', { placeholder: '请选择客户等级', value: 'A级' }, '请选择客户等级 A级', 'A级'],
     ['no label, nothing chosen', { placeholder: '请选择客户等级' }, '请选择客户等级', '请选择客户等级'],
   ])('with %s is one button named by what it is for and what is chosen, with no input inside', (_case, props, name, shown) => {
@@ -21,6 +22,18 @@ describe('a choice field', () => {
     expect(root.getAttribute('aria-label')).toBe(name)
     expect(root.querySelectorAll('input, textarea, select, button, [tabindex]:not([tabindex="-1"])').length).toBe(0)
     expect(root.querySelector('.pel-choice__value')?.textContent).toBe(shown)
+    w.unmount()
+  })
+
+  it.each([
+    ['a button, empty', { label: '企业来源', placeholder: '请选择企业来源', isLink: true }],
+    ['a button, chosen', { label: '企业来源', placeholder: '请选择企业来源', value: '转介绍', isLink: true }],
+    ['a bare button, chosen', { placeholder: '请选择客户等级', value: 'A级', isLink: true }],
+    ['view mode', { label: '请假类型', value: '事假' }],
+    ['read mode', { label: '企业来源', value: '转介绍', isLink: true, disabled: true }],
+  ])('as %s breaks no structural rule', async (_case, props) => {
+    const { w } = field(props)
+    expect(await structuralFindings()).toEqual([])
     w.unmount()
   })
 
@@ -63,9 +76,14 @@ describe('a choice field', () => {
     w.unmount()
   })
 
-  it('disabled (read mode) is greyed text whose taps stop at the field', () => {
+  it('disabled (read mode) is a greyed, disabled button out of the tab order, whose taps stop at the field', () => {
     const { w, root, onClick } = field({ label: '企业来源', value: '转介绍', isLink: true, disabled: true })
-    expect(root.getAttribute('role')).toBeNull()
+    expect([root.getAttribute('role'), root.getAttribute('aria-disabled'), root.getAttribute('aria-label'), root.hasAttribute('tabindex')]).toEqual([
+      'button',
+      'true',
+      '企业来源 转介绍',
+      false,
+    ])
     expect(root.classList).toContain('van-field--disabled')
     expect(root.querySelector('.pel-choice__value--disabled')?.textContent).toBe('转介绍')
     root.querySelector<HTMLElement>('.pel-choice__value')!.click()

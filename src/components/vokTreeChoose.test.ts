@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/framework', async (importOriginal) => ({
@@ -8,6 +8,15 @@ vi.mock('@/framework', async (importOriginal) => ({
 }))
 
 const { default: VokTreeChoose } = await import('./vokTreeChoose.vue')
+const { structuralFindings } = await import('@/test-support/axe')
+const { watchKitMarkup } = await import('@/framework/kitAccess')
+
+// The kit's markup as the app has it: mended (the framework root watches the whole document).
+let unwatch = () => {}
+beforeAll(() => {
+  unwatch = watchKitMarkup(document.body)
+})
+afterAll(() => unwatch())
 const { buildOrgTree } = await import('@/core/customer/orgTree')
 
 const tree = () =>
@@ -100,6 +109,55 @@ describe('vokTreeChoose', () => {
     await flushPromises()
     expect(w.emitted('getChooseValue')![0][0]).toEqual([[4]])
     expect(w.find('[data-testid="tree-field"]').text()).toBe('B')
+    w.unmount()
+  })
+
+  it('draws a whole tree: the popup and the tree named by the title, tree items in groups, each named by its label', async () => {
+    const w = open({ ids: [1, 2] })
+    await w.find('[data-testid="tree-field"]').trigger('click')
+    await flushPromises()
+    row('总部').querySelector<HTMLButtonElement>('.tree-row__arrow')!.click()
+    await flushPromises()
+    expect(await structuralFindings()).toEqual([])
+    const popup = document.querySelector('.vok-tree-popup')!
+    const tree = popup.querySelector('[role="tree"]')!
+    const title = document.getElementById(popup.getAttribute('aria-labelledby')!)
+    expect([title?.textContent, tree.getAttribute('aria-labelledby')]).toEqual(['部门选择', popup.getAttribute('aria-labelledby')])
+    const items = (group: Element) => [...group.children].filter((c) => c.getAttribute('role') === 'treeitem')
+    const named = (item: Element) => document.getElementById(item.getAttribute('aria-labelledby')!)?.textContent
+    const [root] = items(tree)
+    expect([named(root), root.getAttribute('aria-expanded'), root.getAttribute('aria-level')]).toEqual(['总部', 'true', '1'])
+    const group = root.querySelector(':scope > [role="group"]')!
+    expect(items(group).map((i) => [named(i), i.getAttribute('aria-level'), i.getAttribute('aria-selected')])).toEqual([
+      ['一部', '2', 'true'],
+      ['二部', '2', 'false'],
+    ])
+    w.unmount()
+  })
+
+  it.each(['Enter', ' '])('%j on a tree item picks it, and on a deeper item picks that one alone', async (key) => {
+    const w = open()
+    await w.find('[data-testid="tree-field"]').trigger('click')
+    await flushPromises()
+    row('总部').querySelector<HTMLButtonElement>('.tree-row__arrow')!.click()
+    await flushPromises()
+    const item = (label: string) => [...document.querySelectorAll('[role="treeitem"]')].find((i) => document.getElementById(i.getAttribute('aria-labelledby')!)?.textContent === label)!
+    item('二部').dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    await flushPromises()
+    expect([item('总部'), item('一部'), item('二部')].map((i) => i.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true'])
+    button('确定').click()
+    await flushPromises()
+    expect(w.emitted('getChooseValue')![0][0]).toEqual([1, 3])
+    w.unmount()
+  })
+
+  it('an empty tree draws no tree role, only its note', async () => {
+    const w = open({ value: [] })
+    await w.find('[data-testid="tree-field"]').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.vok-tree-popup [role="tree"]')).toBeNull()
+    expect(document.querySelector('.vok-tree-popup')?.textContent).toContain('暂无可选项')
+    expect(await structuralFindings()).toEqual([])
     w.unmount()
   })
 

@@ -8,6 +8,7 @@ import 'vant/es/toast/style'
 import { whenIdle } from './idle'
 import { onStackChange, pageStack } from './nav'
 import { pushOverlay } from './overlay'
+import { titleOf } from './pages'
 
 // The kit's dialog is fetched once the first screen has loaded (or by the first modal, if sooner).
 let kitDialog: Promise<typeof import('./kitDialog')> | undefined
@@ -176,6 +177,11 @@ onStackChange(() => {
   const living = new Set(pageStack.living.map((e) => e.id))
   for (const id of [...pageTitles.keys()]) if (!living.has(id)) pageTitles.delete(id)
 })
+
+/** The title a living page shows: the one set at run time, else its route's. */
+export function pageTitleOf(entry: { id: number; route: string }): string {
+  return pageTitles.get(entry.id) ?? titleOf(entry.route)
+}
 
 /** Sets the title-bar text of the page on top. */
 export function setNavigationBarTitle(title: string): void {

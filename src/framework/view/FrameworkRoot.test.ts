@@ -17,7 +17,7 @@ import {
 } from '../lifecycle'
 import { navigateBack, navigateTo, reLaunch, switchTab } from '../nav'
 import { onMidButtonTap, resetTabBar, setTabBarBadge } from '../tabbar'
-import { showActionSheet, showToast } from '../ui'
+import { setNavigationBarTitle, showActionSheet, showToast } from '../ui'
 import FrameworkRoot from './FrameworkRoot.vue'
 
 // Test pages stand in for the real ones; every other route keeps its real component.
@@ -247,6 +247,17 @@ describe('what a screen reader finds', () => {
     expect([...bar.querySelectorAll('.pel-titlebar__button')].map((b) => b.getAttribute('aria-label'))).toEqual(['退出审批', '审批后台'])
     await step(() => navigateTo('/pages/contacts/contacts'))
     expect(hostOf('pages/contacts/contacts').querySelector('.pel-titlebar h1')).toBeNull()
+  })
+
+  it.each([
+    ['a title of its route', '/pages/submit/submit', 'pages/submit/submit', '通讯录'],
+    ['a title set at run time', '/pages/Feedback/Feedback', 'pages/Feedback/Feedback', '意见反馈（草稿）'],
+    ['no title', '/pages/contacts/contacts', 'pages/contacts/contacts', 'Pelmora'],
+  ])('the body of a page with %s is a focusable region named by it (a keyboard can scroll it)', async (_case, url, route, name) => {
+    await step(() => navigateTo(url))
+    if (route === 'pages/Feedback/Feedback') await step(() => setNavigationBarTitle(name))
+    const body = hostOf(route).querySelector('.pel-page__body')!
+    expect([body.getAttribute('role'), body.getAttribute('tabindex'), body.getAttribute('aria-label')]).toEqual(['region', '0', name])
   })
 })
 

@@ -1,5 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { PAGE_ENTRY } from '../lifecycle'
+import { pageTitles } from '../ui'
 import WebView from './WebView.vue'
 
 // The test DOM would fetch each iframe's page; only the frame itself is under test here.
@@ -63,6 +66,19 @@ describe('WebView', () => {
     mounted.pop()
     post('back', own)
     expect(wrapper.emitted('message')).toBeUndefined()
+  })
+
+  it.each([
+    ['its route title', { id: 901, route: 'pages/servicept/examination' }, null, '我的考试'],
+    ['the title its page set', { id: 902, route: 'pages/receive/receive' }, '智能法律', '智能法律'],
+    ['the app name on a page with none', { id: 903, route: 'pages/Generaltools/Generaltools' }, null, 'Pelmora'],
+  ])('the frame is titled by %s', async (_case, entry, runTime, title) => {
+    const wrapper = mount(WebView, { props: { src: 'https://www.example.com/a.html' }, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+    mounted.push(wrapper)
+    if (runTime) pageTitles.set(entry.id, runTime)
+    await nextTick()
+    expect(wrapper.find('iframe').attributes('title')).toBe(title)
+    pageTitles.delete(entry.id)
   })
 
   it.each(['', 'undefined', 'javascript:alert(1)', ' javascript:alert(1)', 'data:text/html,<p>x</p>', 'about:blank', '/pages/x'])(

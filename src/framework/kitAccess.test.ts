@@ -1,0 +1,171 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { ActionSheet } from 'vant/es/action-sheet'
+import { Calendar } from 'vant/es/calendar'
+import { Dialog } from 'vant/es/dialog'
+import { ImagePreview } from 'vant/es/image-preview'
+import { Picker } from 'vant/es/picker'
+import { Popup } from 'vant/es/popup'
+import { Tab } from 'vant/es/tab'
+import { Tabs } from 'vant/es/tabs'
+import { structuralFindings } from '@/test-support/axe'
+import { mendKitMarkup, watchKitMarkup } from './kitAccess'
+
+let mounted: VueWrapper | null = null
+let stop = () => {}
+
+afterEach(() => {
+  stop()
+  stop = () => {}
+  mounted?.unmount()
+  mounted = null
+  document.body.innerHTML = ''
+})
+
+async function draw(render: () => ReturnType<typeof h>): Promise<void> {
+  mounted = mount(defineComponent({ render }), { attachTo: document.body })
+  await flushPromises()
+  await nextTick()
+}
+
+const columns = [{ text: '已读', value: '已读' }, { text: '未读', value: '未读' }]
+const sheet = (onUpdate = () => {}) =>
+  h(ActionSheet, { show: true, title: '请选择企业来源', actions: [{ name: '转介绍' }], teleport: 'body', 'onUpdate:show': onUpdate })
+
+/** What the kit draws, each with the rules it breaks as drawn. */
+const KIT_DRAWINGS: Array<[what: string, render: () => ReturnType<typeof h>, faults: string[]]> = [
+  [
+    'a bottom popup holding a titled picker',
+    () => h(Popup, { show: true, position: 'bottom', teleport: 'body' }, () => h(Picker, { title: '阅读状态', columns })),
+    ['aria-dialog-name', 'aria-command-name', 'list'],
+  ],
+  ['an action sheet with its title and close icon', () => sheet(), ['aria-dialog-name', 'aria-command-name']],
+  ['a dialog with a title', () => h(Dialog, { show: true, title: '提示！', message: '确定要删除吗？', teleport: 'body' }), ['aria-dialog-name']],
+  ['a dialog with a message alone', () => h(Dialog, { show: true, message: '确定成功签单吗？', teleport: 'body' }), ['aria-dialog-name']],
+  [
+    'a range calendar',
+    () =>
+      h(Calendar, {
+        show: true,
+        type: 'range',
+        title: '时间选择',
+        switchMode: 'month',
+        minDate: new Date(2024, 0, 1),
+        maxDate: new Date(2024, 11, 31),
+        defaultDate: null,
+        teleport: 'body',
+      }),
+    ['aria-dialog-name', 'aria-command-name', 'aria-required-parent', 'aria-required-children'],
+  ],
+  ['tabs drawn without panels', () => h(Tabs, { active: 0 }, () => [h(Tab, { title: '客户企业' }), h(Tab, { title: '业务员' })]), ['aria-valid-attr-value']],
+  [
+    'the picture preview',
+    () => h(ImagePreview, { show: true, images: ['/a.png', '/b.png'], closeable: true, teleport: 'body' }),
+    ['aria-dialog-name', 'aria-command-name', 'image-alt'],
+  ],
+]
+
+describe('the kit markup, mended', () => {
+  it.each(KIT_DRAWINGS)('%s breaks its rules as the kit draws it', async (_what, render, faults) => {
+    await draw(render)
+    const rules = new Set((await structuralFindings()).map((f) => f.split(':')[0]))
+    expect([...rules].sort()).toEqual([...faults].sort())
+  })
+
+  it.each(KIT_DRAWINGS)('%s breaks none once watched', async (_what, render) => {
+    stop = watchKitMarkup(document.body)
+    await draw(render)
+    expect(await structuralFindings()).toEqual([])
+  })
+
+  it('a popup is named by the title it shows; the overlay behind it is the close button', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() => h(Popup, { show: true, position: 'bottom', teleport: 'body' }, () => h(Picker, { title: '阅读状态', columns })))
+    const dialog = document.querySelector('[role="dialog"]')!
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('阅读状态')
+    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
+  })
+
+  it('the action sheet is named by its title alone, and its close icon is a button that Enter and Space press', async () => {
+    const onUpdate = vi.fn()
+    stop = watchKitMarkup(document.body)
+    await draw(() => sheet(onUpdate))
+    expect(document.querySelector('.van-action-sheet')?.getAttribute('aria-label')).toBe('请选择企业来源')
+    const close = document.querySelector<HTMLElement>('.van-action-sheet__close')!
+    expect([close.getAttribute('role'), close.getAttribute('tabindex'), close.getAttribute('aria-label')]).toEqual(['button', '0', '关闭'])
+    for (const key of ['Enter', ' ']) close.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    expect(onUpdate.mock.calls).toEqual([[false], [false]])
+  })
+
+  it('a picker option is picked by Enter or Space on it', async () => {
+    const onChange = vi.fn()
+    stop = watchKitMarkup(document.body)
+    await draw(() => h(Picker, { columns, onChange }))
+    const options = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    options[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ selectedValues: ['未读'] }))
+    options[0].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ selectedValues: ['已读'] }))
+  })
+
+  it('a name the code gave is kept; a dangling reference of the kit goes', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() => h(Dialog, { show: true, title: '姓名', 'aria-label': '输入姓名', teleport: 'body' }))
+    const dialog = document.querySelector('[role="dialog"]')!
+    expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['输入姓名', false])
+  })
+
+  it('calendar days are buttons out of a grid role that had no rows; days out of range say they are disabled', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() =>
+      h(Calendar, { show: true, type: 'range', minDate: new Date(2024, 4, 10), maxDate: new Date(2024, 4, 20), defaultDate: null, teleport: 'body' }),
+    )
+    expect(document.querySelectorAll('[role="grid"], [role="gridcell"]').length).toBe(0)
+    const days = [...document.querySelectorAll('.van-calendar__day')].filter((d) => d.textContent?.trim())
+    expect(days.length).toBeGreaterThan(0)
+    expect(days.every((d) => d.getAttribute('role') === 'button')).toBe(true)
+    const disabled = days.filter((d) => d.classList.contains('van-calendar__day--disabled'))
+    expect(disabled.length).toBeGreaterThan(0)
+    expect(disabled.every((d) => d.getAttribute('aria-disabled') === 'true')).toBe(true)
+  })
+
+  it('tabs keep aria-controls that reach their panels', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() => h(Tabs, { active: 0 }, () => [h(Tab, { title: '日期' }, () => '一'), h(Tab, { title: '时间' }, () => '二')]))
+    const controls = [...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-controls'))
+    expect(controls.every((id) => id !== null && document.getElementById(id)?.getAttribute('role') === 'tabpanel')).toBe(true)
+  })
+
+  it('each previewed picture says which of how many it is', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() => h(ImagePreview, { show: true, images: ['/a.png', '/b.png', '/c.png'], teleport: 'body' }))
+    expect([...document.querySelectorAll('.van-image-preview img')].map((i) => i.getAttribute('alt'))).toEqual(['图片 1/3', '图片 2/3', '图片 3/3'])
+    expect(document.querySelector('.van-image-preview')?.getAttribute('aria-label')).toBe('图片预览')
+  })
+
+  it('mends what the kit draws or re-roles after the watch began, and nothing after it stopped', async () => {
+    stop = watchKitMarkup(document.body)
+    const later = document.createElement('div')
+    later.innerHTML = '<div class="van-calendar__days" role="grid"><div class="van-calendar__day"></div></div>'
+    document.body.append(later)
+    await flushPromises()
+    expect(later.querySelector('.van-calendar__days')?.hasAttribute('role')).toBe(false)
+    // The kit draws a month's days as placeholders first and gives them their role when shown.
+    const day = later.querySelector('.van-calendar__day')!
+    day.setAttribute('role', 'gridcell')
+    await flushPromises()
+    expect(day.getAttribute('role')).toBe('button')
+    stop()
+    const unwatched = document.createElement('div')
+    unwatched.className = 'van-overlay'
+    unwatched.setAttribute('role', 'button')
+    document.body.append(unwatched)
+    await flushPromises()
+    expect(unwatched.hasAttribute('aria-label')).toBe(false)
+    mendKitMarkup(document.body)
+    expect(unwatched.getAttribute('aria-label')).toBe('关闭')
+  })
+})
