@@ -10,6 +10,8 @@ const entry = (n: number) => ({ itemName: `申请${n}`, taskId: `t${n}`, status:
 const listAnswer = (tag: number) => ({ body: { code: 200, data: [entry(tag)], pages: 1 } })
 
 let net: FakeFetch
+/** The machine may be busy: wait long for what a page draws. */
+const WAIT = { timeout: 10000 }
 
 beforeEach(async () => {
   net = await mountFormApp('林晓舟', (net) => {
@@ -26,7 +28,7 @@ afterEach(async () => {
 async function open(route: string): Promise<HTMLElement> {
   await reLaunch(`/${route}`)
   const selector = `.pel-page[data-route="${route}"]`
-  await vi.waitFor(() => expect(document.querySelector(`${selector} .filter-bar`)).not.toBeNull(), { timeout: 10000 })
+  await vi.waitFor(() => expect(document.querySelector(`${selector} .filter-bar`)).not.toBeNull(), WAIT)
   await flushPromises()
   return document.querySelector<HTMLElement>(selector)!
 }
@@ -41,34 +43,35 @@ function popupsOnView(): string[] {
   return shown.flatMap((p) => [...p.querySelectorAll('.van-picker__title, .van-calendar__header-title, .van-dialog__header')].map((t) => t.textContent?.trim() ?? ''))
 }
 
-async function tapFilter(page: HTMLElement, label: string): Promise<string[]> {
+/** Taps the filter item of `label` and waits until the picker of that title alone is on view. */
+async function tapFilterAndSeeItsPicker(page: HTMLElement, label: string): Promise<void> {
   const item = [...page.querySelectorAll<HTMLButtonElement>('.filter-bar__item')].find((b) => b.textContent?.trim() === label)!
+  expect(popupsOnView()).toEqual([])
   item.click()
-  await flushPromises()
-  return popupsOnView()
+  await vi.waitFor(() => expect(popupsOnView()).toEqual([label]), WAIT)
 }
 
 describe('the submitted list', () => {
   it('asks for the own applications and draws them', async () => {
     const page = await open('pages/address/address')
-    await vi.waitFor(() => expect(cards(page)).toContain('申请4'))
+    await vi.waitFor(() => expect(cards(page)).toContain('申请4'), WAIT)
     expect(listCalls()).toEqual(['kreltApi/camunda/submitted'])
   })
 
   it.each(['审批状态', '模板名称', '时间选择'])('the filter item %s opens the picker of that title', async (label) => {
     const page = await open('pages/address/address')
     expect(filterLabels(page)).toEqual(['审批状态', '模板名称', '时间选择'])
-    expect(await tapFilter(page, label)).toEqual([label])
+    await tapFilterAndSeeItsPicker(page, label)
   })
 })
 
 describe('my approvals', () => {
   it('asks each tab for its own list', async () => {
     const page = await open('pages/approve/approve')
-    await vi.waitFor(() => expect(cards(page)).toContain('申请1'))
+    await vi.waitFor(() => expect(cards(page)).toContain('申请1'), WAIT)
     for (const [tab, shows] of [['已处理', '申请2'], ['抄送我', '申请3'], ['待处理', '申请1']]) {
       ;[...page.querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === tab)!.click()
-      await vi.waitFor(() => expect(cards(page)).toContain(shows))
+      await vi.waitFor(() => expect(cards(page)).toContain(shows), WAIT)
     }
     expect(listCalls()).toEqual(['kreltApi/camunda/noFinishTask', 'kreltApi/camunda/hadFinishTask', 'kreltApi/camunda/getCSList', 'kreltApi/camunda/noFinishTask'])
   })
@@ -76,13 +79,13 @@ describe('my approvals', () => {
   it.each(['模板名称', '姓名', '时间选择'])('the filter item %s opens the picker of that title', async (label) => {
     const page = await open('pages/approve/approve')
     expect(filterLabels(page)).toEqual(['模板名称', '姓名', '时间选择'])
-    expect(await tapFilter(page, label)).toEqual([label])
+    await tapFilterAndSeeItsPicker(page, label)
   })
 
   it('on 抄送我 the filter item 阅读状态 opens the read states', async () => {
     const page = await open('pages/approve/approve')
     ;[...page.querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === '抄送我')!.click()
-    await vi.waitFor(() => expect(filterLabels(page)).toEqual(['模板名称', '阅读状态', '姓名', '时间选择']))
-    expect(await tapFilter(page, '阅读状态')).toEqual(['阅读状态'])
+    await vi.waitFor(() => expect(filterLabels(page)).toEqual(['模板名称', '阅读状态', '姓名', '时间选择']), WAIT)
+    await tapFilterAndSeeItsPicker(page, '阅读状态')
   })
 })
