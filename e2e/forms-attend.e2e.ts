@@ -32,6 +32,14 @@ async function pickHour(page: Page, label: string, hour: string): Promise<void> 
   await expect.poll(() => field(page, label).locator('input').inputValue()).toMatch(new RegExp(` ${hour}:\\d{2}:\\d{2}$`))
 }
 
+/** 提交, confirmed: the form starts its application at its path and the submitted list opens. */
+async function submit(page: Page, startPath: string): Promise<void> {
+  await onTop(page).getByRole('button', { name: '提交' }).click()
+  await confirmModal(page, '确认要提交吗?')
+  await expect.poll(() => topRoute(page)).toBe('pages/address/address')
+  await expect.poll(() => oaRequests(startPath)).toHaveLength(1)
+}
+
 /** The approver opens the newest pending card and passes it. */
 async function passNewest(account: string): Promise<void> {
   const approver = await phone(browser())
@@ -73,10 +81,7 @@ describe('a long leave', () => {
 
     await onTop(page).getByPlaceholder('不低于3个字').fill('家中有事')
     await pickPictures(page, onTop(page), ['IMG_0001.jpg'])
-    await onTop(page).getByRole('button', { name: '提交' }).click()
-    await confirmModal(page, '确认要提交吗?')
-    await expect.poll(() => topRoute(page)).toBe('pages/address/address')
-    await expect.poll(() => oaRequests('kreltApi/leaveRequest/addOrUpdate')).toHaveLength(1)
+    await submit(page, 'kreltApi/leaveRequest/addOrUpdate')
     await expect.poll(() => oaRequests('kreltApi/camunda/upload')).toHaveLength(1)
 
     await passNewest('wangzg')
@@ -121,10 +126,7 @@ describe('a resignation', () => {
     await expect.poll(() => field(page, '所在部门').locator('input').inputValue()).toBe('咨询一组')
     await pickHour(page, '预计离职日期', '17')
     await onTop(page).getByPlaceholder('不低于3个字').fill('个人发展')
-    await onTop(page).getByRole('button', { name: '提交' }).click()
-    await confirmModal(page, '确认要提交吗?')
-    await expect.poll(() => topRoute(page)).toBe('pages/address/address')
-    await expect.poll(() => oaRequests('kreltApi/dimission')).toHaveLength(1)
+    await submit(page, 'kreltApi/dimission')
     await context.close()
 
     const approver = await phone(browser())
@@ -199,10 +201,7 @@ describe('a new employee entry', () => {
     await onTop(page).getByPlaceholder('请输入姓名').fill('周小舟')
     await onTop(page).getByPlaceholder('请输入别名').fill('小周')
     await onTop(page).getByPlaceholder('请输入手机').fill('13800000021')
-    await onTop(page).getByRole('button', { name: '提交' }).click()
-    await confirmModal(page, '确认要提交吗?')
-    await expect.poll(() => topRoute(page)).toBe('pages/address/address')
-    await expect.poll(() => oaRequests('kreltApi/ruZhi')).toHaveLength(1)
+    await submit(page, 'kreltApi/ruZhi')
     await context.close()
 
     const approver = await phone(browser())
