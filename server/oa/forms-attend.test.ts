@@ -68,6 +68,20 @@ describe('the ten start paths', () => {
     expect(app.detail).toMatchObject({ nickName: '林晓舟', dept: '咨询一组', pname: '赵顾问', szbm: '咨询一组' })
   })
 
+  it.each([
+    ['小周', '小周'],
+    ['', ''],
+    [7, ''],
+  ])('an entry keeps the alias %j as %j, while its applicant and its card titles come from the token', async (alias, stored) => {
+    const started = await start('kreltApi/ruZhi', { bpmnName: '入职', deploymentId: 'deploy-入职', nickName: alias, name: '周小舟', deptName: '人事部' })
+    const app = workflowOf(servers().context).application(started.data.id)!
+    expect(app).toMatchObject({ applicant: 'linxz', detail: { nickName: stored, name: '周小舟' } })
+    const boss = await oaToken(servers(), 'wangzg')
+    const pending = await call(oa('kreltApi/camunda/noFinishTask?applicant=林晓舟'), { token: boss })
+    const entry = pending.json.data.find((e: { detail: { id: number } }) => e.detail.id === app.id)
+    expect(entry).toMatchObject({ itemName: '林晓舟提交的入职', detail: { nickName: stored } })
+  })
+
   it('stores the stages the variables chose, so an approver above 8 hours gets a task', async () => {
     const dto = { bpmnName: '请假', deploymentId: 'deploy-请假', processVariablesDTOList: [variable('vacateType', '事假', 'string'), variable('vacateTime', '9.00')] }
     const started = await start('kreltApi/leaveRequest/addOrUpdate', dto)

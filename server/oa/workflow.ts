@@ -41,9 +41,11 @@ export interface OaApplication {
   bpmnName: string
   /** User name of the applicant (from the start request's token). */
   applicant: string
+  /** The applicant's name, which the lists show; the record's `nickName` may be an alias instead. */
+  applicantName: string
   status: ApplicationStatus
   createTime: string
-  /** The record as submitted, with the server's `id`, `nickName`, `createTime`, `dept`, `reason`, `fileList`. */
+  /** The record as submitted, with the server's `id`, `nickName` (the applicant, or the alias as sent), `createTime`, `dept`, `reason`, `fileList`. */
   detail: Record<string, unknown>
   /** The flow with the statuses reached so far (stage k is group k + 1). */
   peopleList: FlowPoint[][]
@@ -153,13 +155,14 @@ export class Workflow {
       proInstanceId: randomUUID(),
       bpmnName: proc.name,
       applicant: applicant.userName,
+      applicantName: applicant.nickName,
       status: '审核中',
       createTime,
       detail: {
         ...dto,
         id,
         bpmnName: proc.name,
-        nickName: applicant.nickName,
+        nickName: proc.nickNameIsAlias ? (typeof dto.nickName === 'string' ? dto.nickName : '') : applicant.nickName,
         createTime,
         // A form's own department field (the resignation's 所在部门) is kept; the others get the applicant's.
         dept: typeof dto.dept === 'string' && dto.dept !== '' ? dto.dept : applicant.deptName,
