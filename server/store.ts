@@ -41,8 +41,8 @@ export class Store {
   appLoginInfos: AppLoginInfo[] = []
   /** Whether AppVersion/GetNewAppVersion offers the newest installer. */
   newAppVersion: boolean
-  /** Wrong sign-ins (main and OA) by account and by address. */
-  readonly signInThrottle = new SignInThrottle()
+  /** Wrong sign-ins by account and by address, one count per server: main and OA apart. */
+  readonly signInThrottles = { main: new SignInThrottle(), oa: new SignInThrottle() }
 
   /** Re-seeding of data that route modules keep themselves; every reset runs them too. */
   private readonly resetHooks: Array<() => void> = []
@@ -61,7 +61,8 @@ export class Store {
     this.sids.clear()
     this.oaSessions.clear()
     this.appLoginInfos = []
-    this.signInThrottle.clear()
+    this.signInThrottles.main.clear()
+    this.signInThrottles.oa.clear()
     this.newAppVersion = this.defaults.newAppVersion
     for (const seed of this.resetHooks) seed()
   }
