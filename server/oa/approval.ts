@@ -105,7 +105,7 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     // A form whose process index never answered has no deployment to start.
     if (text(dto.deploymentId) === '') return fail(500, '流程未加载,请重新打开表单')
     if (wf().unusable.has(name)) return fail(10201, '该流程未启用,请联系管理员')
-    const app = wf().start(proc, user, dto, variablesOf(dto.processVariablesDTOList))
+    const app = wf().start(proc, user, dto)
     return ok({ id: app.id }, '提交成功')
   }
 
