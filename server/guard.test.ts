@@ -129,7 +129,7 @@ describe('every stand-in port', () => {
 describe('the notice socket', () => {
   const open = (host: string) =>
     new Promise<string>((resolve) => {
-      const socket = new WebSocket(`${servers.urls.main.replace(/^http/, 'ws')}/ostv/api/notice/10001`, { headers: { host } })
+      const socket = new WebSocket(`${servers.urls.main.replace(/^http/, 'ws')}/ostv/api/notice/10001`, { headers: { host }, origin: `http://127.0.0.1:${servers.ports.app}` })
       socket.on('open', () => {
         socket.close()
         resolve('open')
@@ -142,6 +142,7 @@ describe('the notice socket', () => {
     ['evil.example:8082', 'HTTP 403'],
     ['127.0.0.1', 'open'],
   ])('opened under the Host %s: %s', async (host, outcome) => {
+    await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')
     expect(await open(host)).toBe(outcome)
   })
 })

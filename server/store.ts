@@ -96,11 +96,17 @@ export class Store {
     return sid
   }
 
-  /** The user a notice key names: a sid from getSid, or the user's `id`. */
+  /** Whether a main sign-in of the user stands: a token or a sid handed out and not expired. */
+  isSignedIn(userName: string): boolean {
+    for (const map of [this.sessions, this.sids]) for (const owner of map.values()) if (owner === userName) return true
+    return false
+  }
+
+  /** The user a notice key names: a sid from getSid, or the `id` of a user signed in now. */
   userByNoticeKey(key: string): MainUser | null {
     const byName = this.sids.get(key)
     if (byName !== undefined) return this.users.get(byName) ?? null
-    for (const user of this.users.values()) if (String(user.id) === key) return user
+    for (const user of this.users.values()) if (String(user.id) === key) return this.isSignedIn(user.userName) ? user : null
     return null
   }
 
