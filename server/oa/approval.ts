@@ -10,24 +10,9 @@ import { requireOaUser } from '../guards.ts'
 import { startPaths } from '../fixtures/oa-processes.ts'
 import { departments, dictionaries, members } from '../fixtures/oa-directory.ts'
 import { publicFlow, workflowOf, type ProcessVariable } from './workflow.ts'
+import { keptAttachment, showsInline } from './attachments.ts'
 
 export const FILES_PREFIX = 'oafiles/'
-
-/** Picture and document types the stand-in keeps, told by their first bytes (a name says nothing). */
-const KEPT_TYPES: Array<{ extension: string; mimeType: string; starts: (data: Buffer) => boolean }> = [
-  { extension: '.jpg', mimeType: 'image/jpeg', starts: (d) => d.length >= 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
-  { extension: '.png', mimeType: 'image/png', starts: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { extension: '.gif', mimeType: 'image/gif', starts: (d) => ['GIF87a', 'GIF89a'].includes(d.subarray(0, 6).toString('latin1')) },
-  { extension: '.bmp', mimeType: 'image/bmp', starts: (d) => d.length >= 14 && d.subarray(0, 2).toString('latin1') === 'BM' },
-  { extension: '.webp', mimeType: 'image/webp', starts: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP' },
-  { extension: '.pdf', mimeType: 'application/pdf', starts: (d) => d.subarray(0, 5).toString('latin1') === '%PDF-' },
-]
-
-/** The kept type a file's bytes show, or undefined. */
-export function keptTypeOf(data: Buffer): { extension: string; mimeType: string } | undefined {
-  const kind = KEPT_TYPES.find((t) => t.starts(data))
-  return kind && { extension: kind.extension, mimeType: kind.mimeType }
-}
 
 function variablesOf(value: unknown): ProcessVariable[] {
   if (!Array.isArray(value)) return []
@@ -120,10 +105,10 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     if (app.status !== '审核中') return reply.code(409).send(fail(409, '当前状态不能上传附件'))
     const file = form?.files.find((f) => f.field === 'files')
     if (!file) return reply.code(400).send(fail(400, '缺少文件'))
-    const kind = keptTypeOf(file.data)
-    if (!kind) return reply.code(415).send(fail(415, '不支持的文件类型'))
-    const stored = wf().newFile(kind.extension, kind.mimeType)
-    await writeFile(stored.diskPath, file.data)
+    const kept = await keptAttachment(file.data)
+    if (!kept) return reply.code(415).send(fail(415, '不支持的文件类型'))
+    const stored = wf().newFile(kept.type.extension, kept.type.mimeType)
+    await writeFile(stored.diskPath, kept.data)
     const entry = { fileName: captionOf(file.fileName), filePath: `${FILES_PREFIX}${stored.name}` }
     ;(app.detail.fileList as unknown[]).push(entry)
     app.prefixes.push(text(dto?.prefixName))
@@ -135,6 +120,7 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     // Looked up by the generated name only; nothing the client sent becomes part of a path.
     const file = wf().files.get(name)
     if (!file) return reply.code(404).send(fail(404, '文件不存在'))
+    if (!showsInline(file.mimeType)) reply.header('content-disposition', 'attachment')
     return reply.type(file.mimeType).send(createReadStream(file.diskPath))
   }
 
