@@ -194,6 +194,35 @@ describe('the general application through its life', () => {
   })
 
   it.each([
+    { what: 'a reason of 1000 characters', extra: { details: '详'.repeat(1000) }, started: true },
+    { what: 'a reason of 1001 characters', extra: { details: '详'.repeat(1001) }, started: false },
+    { what: 'a field of 1000 emoji', extra: { applyItem: '😀'.repeat(1000) }, started: true },
+    { what: 'a 1.9 MB reason', extra: { details: 'x'.repeat(1_900_000) }, started: false },
+    { what: 'a long text inside a list', extra: { processVariablesDTOList: [{ name: 'fee', type: 'number', value: '9'.repeat(1001) }] }, started: false },
+    { what: 'many fields of their own', extra: Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`extra${i}`, 'y'.repeat(900)])), started: false },
+  ])('caps what a record keeps: $what', async ({ extra, started }) => {
+    const applicant = await oaToken(servers(), 'linxz')
+    const before = workflowOf(servers().context).applications.length
+    const answer = await startGeneral(applicant, extra)
+    expect(answer.status).toBe(200)
+    if (started) {
+      expect(answer.json.code).toBe(200)
+      return
+    }
+    expect(answer.json.code).toBe(500)
+    expect(answer.json.message).toMatch(/^(填写内容过长,每项最多1000字|申请内容过长)$/)
+    expect(workflowOf(servers().context).applications).toHaveLength(before)
+  })
+
+  it('caps what an attachment keeps of its record', async () => {
+    const applicant = await oaToken(servers(), 'linxz')
+    const { id } = (await startGeneral(applicant)).json.data
+    const up = await multipart('kreltApi/camunda/upload', applicant, { dto: JSON.stringify({ id, prefixName: 'p'.repeat(1001) }), files: { name: 'a.jpg', data: JPEG_BYTES } })
+    expect(up.status).toBe(413)
+    expect(workflowOf(servers().context).application(id)!.prefixes).toEqual([])
+  })
+
+  it.each([
     { status: '已通过', decide: (approver: string, taskId: string) => call(oa(`kreltApi/camunda/approved?status=1&taskId=${taskId}`), { token: approver }) },
     { status: '驳回', decide: (approver: string, taskId: string) => call(oa(`kreltApi/camunda/approved?status=2&taskId=${taskId}`), { token: approver }) },
   ])('takes no attachment once the application is $status, or withdrawn', async ({ status, decide }) => {

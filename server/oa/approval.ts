@@ -46,6 +46,25 @@ function parseJson(raw: string | undefined): Record<string, unknown> | null {
   }
 }
 
+/**
+ * What one text of a record may hold: the forms' text areas stop at 200 characters and their
+ * inputs hold a line, so this leaves a wide margin. The whole record is capped too, or many
+ * fields of its own would add up to what one long field may not be; every list of applications
+ * carries the records whole.
+ */
+export const TEXT_FIELD_LIMIT = 1000
+export const RECORD_TEXT_LIMIT = 20_000
+
+/** Why a record is too large to keep, or null. */
+function oversized(raw: string, record: unknown): string | null {
+  if (raw.length > RECORD_TEXT_LIMIT) return '申请内容过长'
+  const tooLong = (value: unknown): boolean =>
+    typeof value === 'string'
+      ? value.length > TEXT_FIELD_LIMIT && [...value].length > TEXT_FIELD_LIMIT
+      : typeof value === 'object' && value !== null && Object.values(value).some(tooLong)
+  return tooLong(record) ? `填写内容过长,每项最多${TEXT_FIELD_LIMIT}字` : null
+}
+
 /** The caption of a stored file: the client's base name, as plain text, never a path. */
 function captionOf(fileName: string): string {
   const base = fileName.split(/[\\/]/).pop() ?? ''
@@ -82,6 +101,8 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     const form = await readMultipart(req)
     const dto = parseJson(form?.fields.dto)
     if (!dto) return fail(500, '申请内容有误')
+    const refusal = oversized(form?.fields.dto ?? '', dto)
+    if (refusal) return fail(500, refusal)
     const name = text(dto.bpmnName)
     // A record the process index never filled (its answer lost) names no process to start.
     if (name === '' || text(dto.deploymentId) === '') return fail(500, '流程信息缺失,请重新打开表单')
@@ -99,6 +120,7 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     if (!user) return reply
     const form = await readMultipart(req)
     const dto = parseJson(form?.fields.dto)
+    if (dto && oversized(form?.fields.dto ?? '', dto)) return reply.code(413).send(fail(413, '申请内容过长'))
     const app = dto ? wf().application(dto.id) : undefined
     if (!app || app.applicant !== user.userName) return reply.code(403).send(fail(403, '无权为该申请上传附件'))
     // Attachments belong to an application under review: a decided or withdrawn one is closed.
