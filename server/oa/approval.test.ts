@@ -270,6 +270,13 @@ describe('dictionaries and departments', () => {
     expect((await call(oa('system/dept/getUsersByDeptId/999'), { token })).json.data).toEqual([])
   })
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'no_such_dict'])('answers the unknown dictionary %s as an empty one', async (type) => {
+    const token = await oaToken(servers(), 'linxz')
+    const answer = await call(oa(`system/dict/data/type/${type}`), { token })
+    expect(answer.status).toBe(200)
+    expect(answer.json).toMatchObject({ code: 200, data: [] })
+  })
+
   it('takes the picture import with the token as a form field', async () => {
     const token = await oaToken(servers(), 'linxz')
     expect((await multipart('system/dept/createDept', undefined, { token, file: { name: 'a.jpg', data: 'x' } })).json.code).toBe(200)

@@ -173,8 +173,10 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
 
   const dictionary = (req: FastifyRequest, reply: FastifyReply) => {
     if (!requireOaUser(ctx, req, reply)) return reply
-    const labels = dictionaries[text((req.params as { type?: string }).type)]
-    return ok((labels ?? []).map((dictLabel, i) => ({ dictCode: i + 1, dictLabel, dictValue: String(i) })))
+    // A name is looked up among the dictionaries' own names only, never on the object's prototype.
+    const type = text((req.params as { type?: string }).type)
+    const labels = Object.hasOwn(dictionaries, type) ? dictionaries[type] : []
+    return ok(labels.map((dictLabel, i) => ({ dictCode: i + 1, dictLabel, dictValue: String(i) })))
   }
 
   const deptList = (req: FastifyRequest, reply: FastifyReply) => {
