@@ -10,6 +10,7 @@ import { WebSocket } from 'ws'
 import type { RunningServers } from './app.ts'
 import { PASSWORDS, signIn, startTestServers } from './test-support.ts'
 import { builtOrigins, contentSecurityPolicy } from './app-headers.ts'
+import { appOrigins } from './guard.ts'
 
 interface Raw {
   status: number
@@ -156,7 +157,7 @@ describe('CORS of the API servers', () => {
 
   it.each((['main', 'menu', 'oa', 'sso'] as const).flatMap((role) => [
     { role, origin: 'APP', allowed: true },
-    { role, origin: 'http://localhost:APPPORT', allowed: true },
+    { role, origin: 'http://localhost:APPPORT', allowed: false },
     { role, origin: 'http://pelmora.test:APPPORT', allowed: true },
     { role, origin: 'http://evil.example', allowed: false },
     { role, origin: 'http://127.0.0.1:1', allowed: false },
@@ -174,6 +175,17 @@ describe('CORS of the API servers', () => {
     } else {
       expect(reply.headers['access-control-allow-origin']).toBeUndefined()
     }
+  })
+
+  it.each([
+    { host: '127.0.0.17', publicHost: '127.0.0.17', origins: ['http://127.0.0.17:8080'] },
+    { host: '127.0.0.1', publicHost: '127.0.0.1', origins: ['http://127.0.0.1:8080'] },
+    { host: '127.0.0.17', publicHost: 'pelmora.test', origins: ['http://127.0.0.17:8080', 'http://pelmora.test:8080'] },
+    { host: '0.0.0.0', publicHost: '192.168.1.5', origins: ['http://192.168.1.5:8080'] },
+    { host: '::1', publicHost: '::1', origins: ['http://[::1]:8080'] },
+    { host: '0.0.0.0', publicHost: '0.0.0.0', origins: ['http://127.0.0.1:8080'] },
+  ])('the app is served from its configured hosts only: HOST $host, PUBLIC_HOST $publicHost', ({ host, publicHost, origins }) => {
+    expect([...appOrigins({ host, publicHost }, 8080)]).toEqual(origins)
   })
 
   it('a text/plain body (sent by any page without asking) carries no fields', async () => {
