@@ -124,19 +124,12 @@ describe('exams', () => {
   })
 
   it('stores repeated letters once and a letter no option has as wrong', async () => {
-    const claimed = {
-      paperId: '501',
-      paperScore: 10,
-      questionRecordDtos: [
-        { questionId: 5011, questionNo: 1, userAnswer: 'A,A', userScore: 4 },
-        { questionId: 5012, questionNo: 2, userAnswer: 'B,Z', userScore: 2 },
-        { questionId: 5013, questionNo: 3, userAnswer: 'A,B,B', userScore: 3 },
-        { questionId: 5014, questionNo: 4, userAnswer: 'B,B', userScore: 1 },
-      ],
-    }
-    expect((await call(api('TestPaper/CommitTestPaperRecord'), { body: claimed, token: dealer })).json.code).toBe(200)
+    // keys 1|0|1|0 (4 points), 0|1|0|0 (2), 1|1|1|0 (3), 0|1|0|0 (1); each claimed at full points
+    const questionRecordDtos = ['A,A', 'B,Z', 'A,B,B', 'B,B'].map((userAnswer, i) => ({ questionId: 5011 + i, questionNo: i + 1, userAnswer, userScore: 4 }))
+    const body = { paperId: '501', paperScore: 16, questionRecordDtos }
+    expect((await call(api('TestPaper/CommitTestPaperRecord'), { body, token: dealer })).json.code).toBe(200)
     const record = (await call(api('TestPaper/GetTestPaperRecord?userId=20001&videoId=2001'), { token: dealer })).json.data
-    expect(record.paperScore).toBe(4.5)
+    expect(record.paperScore).toBe(2 + 0 + 1.5 + 1)
   })
 
   it.each([
