@@ -38,7 +38,7 @@ export function seedWorkflow(wf: Workflow): void {
     const applicant = wf.user(seed.applicant)
     if (!proc || !applicant) throw new Error(`seed application of ${seed.applicant} for ${seed.process} names nothing known`)
     const dto = { bpmnName: proc.name, deploymentId: `deploy-${proc.name}`, nickName: applicant.nickName, ...seed.record, fileList: [], frontData: `front-${proc.name}`, id: '' }
-    const app = wf.start(proc, applicant, dto, [])
+    const app = wf.start(proc, applicant, dto)
     const then = seed.then
     if (then === 'withdraw') wf.withdraw(app.proInstanceId, applicant)
     else if (then) {

@@ -70,6 +70,15 @@ export interface OaTask {
   finishTime: string
 }
 
+/** A decimal number at the start of a text, as the finance forms' re-query reads an amount. */
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/
+
+/** An amount as the re-query sends it: two decimals, "NaN" for a text that begins with no number. */
+export function amountText(input: string): string {
+  const m = LEADING_NUMBER.exec(input)
+  return (m ? Number(m[1]) : NaN).toFixed(2)
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 export function nowText(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
@@ -138,6 +147,19 @@ export class Workflow {
     return stages
   }
 
+  /**
+   * The variables an application's own record gives its process, read as the form's re-query
+   * sends them. A started application follows these; the variables its client sent are only
+   * what the client last asked the process index about.
+   */
+  recordVariables(proc: ProcessFixture, record: Record<string, unknown>): ProcessVariable[] {
+    return (proc.fromRecord ?? []).map(({ variable, field, read }) => {
+      const value = record[field]
+      const given = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+      return read === 'amount' ? { name: variable, type: 'number', value: amountText(given) } : { name: variable, type: 'string', value: given }
+    })
+  }
+
   /** The flow a new application would take: applicant, stages, copy recipients. */
   flowFor(proc: ProcessFixture, applicant: OaUser, variables: ProcessVariable[]): FlowPoint[][] {
     const flow: FlowPoint[][] = [[this.point('发起人', '', applicant.userName)]]
@@ -146,9 +168,10 @@ export class Workflow {
     return flow
   }
 
-  start(proc: ProcessFixture, applicant: OaUser, dto: Record<string, unknown>, variables: ProcessVariable[]): OaApplication {
+  start(proc: ProcessFixture, applicant: OaUser, dto: Record<string, unknown>): OaApplication {
     const id = this.nextId++
     const createTime = nowText()
+    const variables = this.recordVariables(proc, dto)
     const stages = this.stagesFor(proc, variables)
     const app: OaApplication = {
       id,
