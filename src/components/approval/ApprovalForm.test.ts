@@ -149,7 +149,11 @@ describe('input prompts', () => {
     mounted = mount(ApprovalForm, { props: { form, effects: fakeEffects() }, attachTo: document.body })
     ;(mounted.vm as unknown as { core: import('@/core/approval/controller').ApprovalController }).core.onLoad(query)
     await flushPromises()
-    return mounted.findAll('.van-field__control').map((c) => c.attributes('placeholder') ?? '')
+    // A text input prompts by its placeholder, a choice field by the hint it shows while empty.
+    return mounted.findAll('.van-field__control').map((c) => {
+      const hint = c.find('.pel-choice__value--hint')
+      return c.attributes('placeholder') ?? (hint.exists() ? hint.text() : '')
+    })
   }
 
   it('new mode prompts every field', async () => {
