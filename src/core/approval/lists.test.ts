@@ -21,6 +21,7 @@ import {
   templateFirstColumn,
 } from './lists'
 import { cardJson } from './card'
+import { contrastRatio } from '@/test-support/contrast'
 
 const filters = { modelName: '通用审批', state: '驳回', applicant: '林', beginTime: '2025-03-01', endTime: '2025-03-09' }
 
@@ -80,6 +81,10 @@ describe('card text', () => {
     [undefined, null],
   ])('the badge of status %j is %s', (status, colour) => {
     expect(getSpanClass(status)?.colour ?? null).toBe(colour)
+  })
+
+  it('the rejected badge, the one red of our choosing, keeps its white text at 4.5:1', () => {
+    expect(contrastRatio('#ffffff', getSpanClass('驳回')?.colour ?? '')).toBeGreaterThanOrEqual(4.5)
   })
 })
 
