@@ -40,21 +40,10 @@ const FIXED_COLOURS: ReadonlyArray<{ where: string; fg: string; bg: string }> = 
 const ALWAYS = new Set(['meta-viewport', 'landmark-one-main', 'landmark-no-duplicate-main', 'empty-heading', 'aria-dialog-name'])
 
 /**
- * TEMPORARY: the structural rules whose mends are on their way in another branch (one control per
- * field, named dialogs and commands, whole tab, grid and tree structures, titled web views,
- * focusable scroll bodies, the preview's pictures). Empty once those mends are merged.
+ * TEMPORARY: the structural rules whose mends are still on their way in another branch (named
+ * dialogs, one control per field). Empty once those mends are merged.
  */
-const PENDING_KIT_RULES = new Set([
-  'nested-interactive',
-  'aria-dialog-name',
-  'aria-command-name',
-  'aria-valid-attr-value',
-  'aria-required-parent',
-  'aria-required-children',
-  'frame-title',
-  'scrollable-region-focusable',
-  'image-alt',
-])
+const PENDING_KIT_RULES = new Set(['aria-dialog-name', 'nested-interactive'])
 
 interface Finding {
   rule: string
@@ -76,15 +65,16 @@ interface AxeResult {
   nodes: AxeNode[]
 }
 
-/** Minor and moderate findings of the whole sweep, printed once at its end: rule → state → targets. */
+/** Minor and moderate findings of the whole sweep, printed once at its end: rule → page and state → like nodes. */
 const lesser = new Map<string, Map<string, Set<string>>>()
 
 afterAll(() => {
   if (lesser.size === 0) return
-  const lines = [...lesser].flatMap(([rule, states]) => [
-    `${rule}:`,
-    ...[...states].map(([state, targets]) => `  ${state}: ${[...targets].slice(0, 4).join(', ')}${targets.size > 4 ? ` (+${targets.size - 4})` : ''}`),
-  ])
+  const lines = [...lesser].flatMap(([rule, states]) => {
+    const nodes = [...states.values()].reduce((n, targets) => n + targets.size, 0)
+    const where = [...states.keys()]
+    return [`${rule}: ${nodes} nodes in ${where.length} states, e.g. ${[...(states.get(where[0]) ?? [])][0]}`, `  ${where.slice(0, 6).join('; ')}${where.length > 6 ? `; +${where.length - 6} more` : ''}`]
+  })
   console.log(`minor and moderate findings of the sweep:\n${lines.join('\n')}`)
 })
 
@@ -127,7 +117,7 @@ async function audit(page: Page, state: string, within: 'page' | 'popups' = 'pag
       if (!counts) {
         const states = lesser.get(`${v.id} (${v.impact})`) ?? new Map<string, Set<string>>()
         lesser.set(`${v.id} (${v.impact})`, states)
-        states.set(state, (states.get(state) ?? new Set()).add(target))
+        states.set(state, (states.get(state) ?? new Set()).add(shortTarget(target)))
         continue
       }
       if (v.id === 'color-contrast' && (await isFixedColour(page, target, node))) continue
@@ -326,7 +316,9 @@ const FORMS: Array<[process: string, route: string]> = [
   ['招待', 'pages/administration/entertain/entertain'],
   ['名片', 'pages/administration/businessc/businessc'],
   ['档案借阅', 'pages/administration/Archive/Archive'],
+  ['礼品', 'pages/administration/gift/gift'],
   ['快递寄送', 'pages/administration/delivery/delivery'],
+  ['公文流转', 'pages/administration/circulation/circulation'],
   ['请假', 'pages/attendance/leave/leave'],
   ['出差', 'pages/attendance/overtime/overtime'],
   ['加班', 'pages/attendance/business/business'],
@@ -338,18 +330,20 @@ const FORMS: Array<[process: string, route: string]> = [
   ['采购', 'pages/finance/procure/procure'],
   ['活动经费', 'pages/finance/finance/finance'],
   ['借款', 'pages/finance/loan/loan'],
+  ['发票', 'pages/finance/invoice/invoice'],
   ['转正', 'pages/personnelm/regular/regular'],
   ['离职', 'pages/personnelm/depart/depart'],
+  ['绩效', 'pages/personnelm/performance/performance'],
   ['招聘需求', 'pages/personnelm/Recruitment/Recruitment'],
   ['培训申请', 'pages/personnelm/Training/Training'],
   ['入职', 'pages/personnelm/entry/entry'],
 ]
 
 /**
- * Forms whose OA home tiles the stand-in keeps switched off: their applicant opens them from the
- * submitted list, in view mode. The stand-in starts one application of each at the visit's start.
+ * Forms seen in view mode, as their applicant opens them from the submitted list: the general
+ * form's seed applications, and one application of each of these, started at the visit's start.
  */
-const SWITCHED_OFF_FORMS: Array<[process: string, route: string, startPath: string]> = [
+const VIEWED_FORMS: Array<[process: string, route: string, startPath: string]> = [
   ['礼品', 'pages/administration/gift/gift', 'kreltApi/gift'],
   ['公文流转', 'pages/administration/circulation/circulation', 'kreltApi/fileTransmission'],
   ['发票', 'pages/finance/invoice/invoice', 'kreltApi/bill'],
@@ -854,16 +848,16 @@ const OA_VISITS: Visit[] = [
     },
   },
   {
-    name: 'the switched-off forms and the general form, opened by their applicant from the submitted list',
-    pages: ['pages/index/index', 'pages/trelk/trelk', 'pages/address/address', 'pages/other/General/General', ...SWITCHED_OFF_FORMS.map(([, route]) => route)],
+    name: 'applications in view mode, opened by their applicant from the submitted list',
+    pages: ['pages/index/index', 'pages/trelk/trelk', 'pages/address/address', 'pages/other/General/General', ...VIEWED_FORMS.map(([, route]) => route)],
     who: 'enterprise',
     run: async (phone) => {
       const { page } = phone
       const token = await oaSignIn('linxz')
-      for (const [process, , startPath] of SWITCHED_OFF_FORMS) await startApplication(token, process, startPath)
+      for (const [process, , startPath] of VIEWED_FORMS) await startApplication(token, process, startPath)
       await oaHome(page)
       await barTo(page, '已提交', 'pages/address/address')
-      for (const [process, route] of [...SWITCHED_OFF_FORMS, ['通用审批', 'pages/other/General/General']]) {
+      for (const [process, route] of [...VIEWED_FORMS, ['通用审批', 'pages/other/General/General']]) {
         const card = cards(page).filter({ hasText: `类型:${process}` })
         await expect.poll(() => card.count()).toBeGreaterThan(0)
         await card.first().click()
