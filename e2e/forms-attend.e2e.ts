@@ -171,15 +171,20 @@ function viewFields(page: Page): Promise<ViewField[]> {
         return [255, 255, 255]
       }
       return fields.map((field) => {
-        const control = field.querySelector<HTMLInputElement | HTMLTextAreaElement>('.van-field__control')!
-        const style = getComputedStyle(control)
+        const control = field.querySelector<HTMLElement>('.van-field__control')!
+        // A typed field holds its input; a choice field shows its value (or its hint) as text.
+        const input = control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement ? control : null
+        const shownValue = input ? null : control.querySelector('.pel-choice__value')
+        const hint = shownValue?.classList.contains('pel-choice__value--hint') === true
+        const text = shownValue?.textContent?.trim() ?? ''
+        const style = getComputedStyle(input ?? shownValue ?? control)
         // A disabled input paints its text with -webkit-text-fill-color.
         const [a, b] = [luminance(rgba(style.webkitTextFillColor || style.color)), luminance(background(control))]
         return {
           label: field.querySelector('.van-field__label')?.textContent?.trim() ?? '',
           labelColour: getComputedStyle(field.querySelector('.van-field__label')!).color,
-          value: control.value,
-          placeholder: control.placeholder,
+          value: input ? input.value : hint ? '' : text,
+          placeholder: input ? input.placeholder : hint ? text : '',
           contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
         }
       })
@@ -197,7 +202,7 @@ describe('a new employee entry', () => {
 
     await tap(page, '部门')
     await sheetItem(page, '人事部').click()
-    await expect.poll(() => field(page, '部门').locator('input').inputValue()).toBe('人事部')
+    await expect.poll(() => choiceValue(field(page, '部门'))).toBe('人事部')
     await onTop(page).getByPlaceholder('请输入姓名').fill('周小舟')
     await onTop(page).getByPlaceholder('请输入别名').fill('小周')
     await onTop(page).getByPlaceholder('请输入手机').fill('13800000021')
