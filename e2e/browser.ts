@@ -60,6 +60,14 @@ export function useBrowser({ shared = false }: { shared?: boolean } = {}): () =>
     await control('reset')
     journeyLog.clear()
     seededSecrets.clear()
+    policyRefusals.length = 0
+    allowedRefusals.length = 0
+  }
+  // A journey in which the app host's policy refused something the app uses fails: the policy
+  // must let every page show what it shows.
+  const checkPolicy = () => {
+    const unexpected = policyRefusals.filter((text) => !allowedRefusals.some((fragment) => text.includes(fragment)))
+    if (unexpected.length) throw new Error(`the app's policy refused:\n${[...new Set(unexpected)].join('\n')}`)
   }
   // A journey whose console carries a token, a password or its digest fails.
   const checkConsole = async () => {
@@ -70,9 +78,11 @@ export function useBrowser({ shared = false }: { shared?: boolean } = {}): () =>
   }
   if (shared) {
     beforeAll(reset)
+    afterAll(checkPolicy)
     afterAll(checkConsole)
   } else {
     beforeEach(reset)
+    afterEach(checkPolicy)
     afterEach(checkConsole)
   }
   return () => {
@@ -85,6 +95,15 @@ export function useBrowser({ shared = false }: { shared?: boolean } = {}): () =>
 const journeyLog = new ConsoleLog()
 /** Tokens a journey put into a phone's storage before the app started. */
 const seededSecrets = new Set<string>()
+/** What the app host's policy refused in the running journey, expected refusals left out. */
+const policyRefusals: string[] = []
+/** Texts of refusals the running journey provokes on purpose. */
+const allowedRefusals: string[] = []
+
+/** A refusal whose console text holds `fragment` is what the running journey wants to see. */
+export function allowPolicyRefusal(fragment: string): void {
+  allowedRefusals.push(fragment)
+}
 
 /** The console lines of the running journey so far, uncaught page errors among them. */
 export const consoleLines = (): Promise<string[]> => journeyLog.lines()
@@ -106,12 +125,12 @@ export async function phone(browser: Browser, storage: Record<string, string> = 
   secretsIn(Object.values(storage), seededSecrets)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
-  // A resource the app host's policy refused shows up in the test output. The UI kit's icon font
-  // names a CDN copy besides its inline one, which serves: that refusal is expected, as is a
-  // refused frame (the framing journey's point).
+  // A resource the app host's policy refused fails the journey. The UI kit's icon font names a
+  // CDN copy besides its inline one, which serves: that refusal is expected, as is a refused
+  // frame (the framing journey's point).
   page.on('console', (m) => {
     const text = m.text()
-    if (m.type() === 'error' && text.includes('Content Security Policy') && !/^(Loading the font|Framing )/.test(text)) console.error('policy refused:', text)
+    if (m.type() === 'error' && text.includes('Content Security Policy') && !/^(Loading the font|Framing )/.test(text)) policyRefusals.push(text)
   })
   journeyLog.watch(page)
   return { context, page }

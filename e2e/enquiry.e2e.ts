@@ -80,6 +80,9 @@ describe('performance enquiry', () => {
     const { page, close } = await openMenu('业绩查询', 'pages/query/query')
     await expect.poll(() => onTop(page).locator('article.card').count()).toBeGreaterThan(0)
     await expect.poll(() => onTop(page).textContent()).toContain('12.50 %')
+    // The seeded records carry their price and factor, the first card included.
+    const seeded = await onTop(page).locator('article.card').allTextContents()
+    for (const card of seeded) expect(card).toMatch(/套餐价格：\d+\.\d{2}.*计提系数：\d+\.\d{2} %/)
 
     await chooseOrg(page, '明途鄞州分部')
     await expect.poll(() => onTop(page).textContent()).toContain('宁波鄞州云杉软件有限公司')

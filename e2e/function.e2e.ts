@@ -68,6 +68,53 @@ describe('function tab', () => {
   })
 })
 
+/** Taps every tile of the function tab in turn; gives the names whose tap opened no page. */
+async function tilesOpeningNothing(page: Page): Promise<string[]> {
+  const tiles = onTop(page).getByTestId('menu-tile')
+  await expect.poll(() => tiles.count()).toBeGreaterThan(0)
+  const names = (await tiles.allTextContents()).map((n) => n.trim())
+  const dead: string[] = []
+  for (const name of names) {
+    await tile(page, name).tap()
+    const opened = await expect
+      .poll(() => topRoute(page), { timeout: 5_000 })
+      .not.toBe('pages/digtal/digtal')
+      .then(() => true, () => false)
+    if (!opened) {
+      dead.push(name)
+      continue
+    }
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
+  }
+  return dead
+}
+
+describe('the seeded menus', () => {
+  it.each([
+    ['an enterprise user with every permission', '13800000001', 'Test1234', 1],
+    ['a dealer', 'dealer01', 'Dealer1234', 2],
+  ] as const)('every tile %s meets opens a page', { timeout: 180_000 }, async (_who, user, password, kind) => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo(user, password, kind) })
+    await openFunctionTab(page)
+    expect(await tilesOpeningNothing(page)).toEqual([])
+    await context.close()
+  })
+
+  it('在线咨询 opens the consulting chat in the web view, without the one-to-one button only the consulting tab follows', async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await openFunctionTab(page)
+    await tile(page, '在线咨询').tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/receive/receive')
+    const frame = onTop(page).locator('iframe')
+    await expect.poll(() => frame.getAttribute('src')).toMatch(/\/Wap\/chat\/chat\.html\?token=/)
+    const chat = frame.contentFrame()
+    await expect.poll(() => chat.getByText('林晓舟，您好，欢迎咨询！').isVisible()).toBe(true)
+    await expect.poll(() => chat.getByRole('button', { name: '一对一咨询' }).isVisible()).toBe(false)
+    await context.close()
+  })
+})
+
 describe('middle-button page', () => {
   it('opens from the middle button; its "首页" leaves the home tab alone on the stack', async () => {
     const { context, page } = await phone(browser())

@@ -296,7 +296,7 @@ const SCENES: Scene[] = [
       await onRoute(page, 'pages/other/General/General')
     },
     leave: (page) => back(page, 'pages/address/address'),
-    drawn: (page) => onTop(page).getByPlaceholder('请输入申请事项').inputValue(),
+    drawn: (page) => onTop(page).getByLabel('申请事项').inputValue(),
   },
   ...(
     [

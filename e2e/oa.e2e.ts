@@ -2,7 +2,7 @@
 // approval, a withdrawal, the OA bottom bar and the OA sign-out.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { E2E_HOST, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { control, E2E_HOST, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 import { barTo, cards, confirmModal, enterOaAsMainUser, enterOaAsVisitor, oaRequests, openForm, pickPictures, view } from './oaSteps'
 
 const browser = useBrowser()
@@ -28,9 +28,8 @@ describe('the road of one request', () => {
   it('an applicant submits with two pictures, the approver passes it, the applicant sees it passed', async () => {
     const applicant = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     await enterOaAsMainUser(applicant.page)
-    // Templates in use only: the switched-off "礼品" has no tile.
-    await expect.poll(() => view(applicant.page).getByRole('button', { name: '用车' }).count()).toBe(1)
-    await expect.poll(() => view(applicant.page).getByRole('button', { name: '礼品' }).count()).toBe(0)
+    // Every seeded template is in use, so each form has its tile.
+    await expect.poll(() => view(applicant.page).locator('.oa-home__tile').count()).toBe(32)
 
     await submitGeneral(applicant.page, '采购笔记本', 2)
     await expect.poll(() => oaRequests('kreltApi/common/add')).toHaveLength(1)
@@ -48,7 +47,7 @@ describe('the road of one request', () => {
     await cards(approver.page).first().click()
     await expect.poll(() => topRoute(approver.page)).toBe('pages/other/General/General')
     const form = view(approver.page)
-    await expect.poll(() => form.getByPlaceholder('请输入申请事项').inputValue()).toBe('采购笔记本')
+    await expect.poll(() => form.getByLabel('申请事项').inputValue()).toBe('采购笔记本')
     await expect.poll(() => form.locator('[data-test="stored-file"]').count()).toBe(2)
     await expect.poll(() => form.getByRole('button', { name: '提交' }).count()).toBe(0)
     await form.getByRole('button', { name: '通过' }).click()
@@ -76,7 +75,7 @@ describe('the road of one request', () => {
     await cards(page).first().click()
     await expect.poll(() => topRoute(page)).toBe('pages/other/General/General')
     const form = view(page)
-    await expect.poll(() => form.getByPlaceholder('请输入申请事项').inputValue()).toBe('第二份申请')
+    await expect.poll(() => form.getByLabel('申请事项').inputValue()).toBe('第二份申请')
     await expect.poll(() => form.getByRole('button', { name: '通过' }).count()).toBe(0)
     await form.getByRole('button', { name: '撤回' }).click()
     await confirmModal(page, '确认要撤回吗?')
@@ -97,6 +96,28 @@ describe('the road of one request', () => {
 })
 
 describe('the OA area around the lists', () => {
+  it('the OA home leaves out the tiles a server switched off, and a group left without tiles', async () => {
+    const tile = (menuName: string, isUse: unknown) => ({ menuName, iconPath: 'car', isUse })
+    await control('script', {
+      server: 'oa',
+      method: 'GET',
+      path: 'system/menu/getManConsoleList',
+      body: {
+        code: 200,
+        data: [
+          { menusName: '行政管理', menusList: [tile('礼品', 0), tile('公文流转', false), tile('用车', 1), tile('名片', 'Y')] },
+          { menusName: '财务管理', menusList: [tile('发票', ''), tile('借款', null), { menuName: '付款', iconPath: 'payment' }] },
+          { menusName: '人事管理', menusList: [tile('绩效', null), tile('入职', true)] },
+        ],
+      },
+    })
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    await expect.poll(() => view(page).locator('.oa-home__heading').allTextContents()).toEqual(['行政管理', '人事管理'])
+    await expect.poll(() => view(page).locator('.oa-home__tile').allTextContents()).toEqual(['用车', '名片', '入职'])
+    await context.close()
+  })
+
   it('the bar replaces pages, so one back action leaves the OA area', async () => {
     const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     await enterOaAsMainUser(page)

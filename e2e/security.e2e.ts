@@ -1,11 +1,13 @@
 // What a hostile server answer or a hostile page can do to the signed-in app: a download that
 // says it is a page is saved, never opened next to the stored sign-in, and no other site can
 // frame the app.
+import { createHash } from 'node:crypto'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP_URL, E2E_HOST, MAIN_API_URL, control, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { APP_URL, E2E_HOST, MAIN_API_URL, allowPolicyRefusal, control, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { barTo, enterOaAsMainUser } from './oaSteps'
 
 const browser = useBrowser()
 const visible = (page: Page) => page.locator('section.pel-page:visible')
@@ -47,6 +49,40 @@ describe('a hostile download', () => {
     expect(download.suggestedFilename()).toBe('annual-2024.pdf')
     expect(opened).toBe(0)
     await expect.poll(() => page.title()).not.toContain('ran:')
+    await context.close()
+  })
+})
+
+describe('the style policy', () => {
+  it('lets the launch screen go, the title-bar icon font load and no style element of anyone else run', async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await page.goto(APP_URL)
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    // The launch logo's style is inline in the page: it hides the logo once the app has drawn.
+    await expect.poll(() => page.locator('#launch').evaluate((el) => getComputedStyle(el).display)).toBe('none')
+    // A style element written at run time does not apply; the style object the kit uses does.
+    const hostile = 'body { visibility: hidden }'
+    allowPolicyRefusal(`sha256-${createHash('sha256').update(hostile).digest('base64')}`)
+    const applied = await page.evaluate((hostile) => {
+      const style = document.createElement('style')
+      style.textContent = hostile
+      document.head.appendChild(style)
+      const probe = document.createElement('i')
+      probe.style.color = 'rgb(1, 2, 3)'
+      document.body.appendChild(probe)
+      const result = { body: getComputedStyle(document.body).visibility, probe: getComputedStyle(probe).color }
+      style.remove()
+      probe.remove()
+      return result
+    }, hostile)
+    expect(applied).toEqual({ body: 'visible', probe: 'rgb(1, 2, 3)' })
+
+    await enterOaAsMainUser(page)
+    await barTo(page, '通讯录', 'pages/submit/submit')
+    await page.getByRole('button', { name: '退出审批' }).waitFor()
+    const iconFont = () =>
+      page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '').startsWith('pel-font-')).map((f) => f.status))
+    await expect.poll(async () => (await iconFont()).includes('loaded')).toBe(true)
     await context.close()
   })
 })

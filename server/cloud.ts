@@ -26,6 +26,6 @@ export function registerCloud(app: FastifyInstance, _ctx: ServerContext): void {
     const openid = text(body.openid)
     if (accessToken === '' || openid === '') return reply.code(400).send(fail(400, '缺少 access_token 或 openid'))
     if (openid === 'fail') return reply.code(400).send(fail(400, '一键登录校验失败'))
-    return reply.send(ok({ phoneNumber: oneTapPhones[openid] ?? defaultOneTapPhone }))
+    return reply.send(ok({ phoneNumber: Object.hasOwn(oneTapPhones, openid) ? oneTapPhones[openid] : defaultOneTapPhone }))
   })
 }

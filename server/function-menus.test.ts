@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The function tab's menus: both kinds of user, every flag the app routes, and the permitted ids.
+// The function tab's menus: both kinds of user, the flags the function tab follows, and the permitted ids.
 import { describe, expect, it } from 'vitest'
 import { call, PASSWORDS, signIn, useTestServers } from './test-support.ts'
 
@@ -25,11 +25,12 @@ const DEALER_TABLE = ['文件生成', '文件分析', '未来法律', '商业查
 const OUTSIDE_TOOLS = ['税务预警', '房产评估', '土增税计算', '税款计算', '个税计算']
 
 describe('enterprise menus (type 1)', () => {
-  it('hold the guarded ids, the titled ids, every flag and every outside tool', async () => {
+  it('hold the guarded ids, the titled ids and every outside tool, each entry an app page or a web page', async () => {
     const list = await menus(1)
     const ids = list.map((m) => m.id)
     for (const id of [2, 3, 4, 5, 8, 11]) expect(ids).toContain(id)
-    expect(new Set(list.map((m) => m.urlFlag))).toEqual(new Set([1, 2, 3]))
+    // A tab page (urlFlag 3) is followed by the home grid only: on the function tab it would do nothing.
+    expect(new Set(list.map((m) => m.urlFlag))).toEqual(new Set([1, 2]))
     const apps = list.filter((m) => m.urlFlag === 1).map((m) => m.menuName)
     expect(apps).toEqual(expect.arrayContaining(OUTSIDE_TOOLS))
     for (const id of [2, 3, 4, 5, 8, 11]) expect(list.find((m) => m.id === id)!.urlFlag).toBe(2)
@@ -46,12 +47,11 @@ describe('enterprise menus (type 1)', () => {
 })
 
 describe('dealer menus (type 2)', () => {
-  it('carry every name of the dealer table, one name outside it, and icons of the app', async () => {
+  it('carry every name of the dealer table and no other, with icons of the app', async () => {
     const { token } = (await signIn(servers(), 'dealer01', PASSWORDS.dealer, 'dealer')).data
     const list = await menus(2, token)
     const names = list.map((m) => m.menuName)
-    expect(names).toEqual(expect.arrayContaining(DEALER_TABLE))
-    expect(names.filter((n) => !DEALER_TABLE.includes(n))).toEqual(['渠道活动'])
+    expect([...names].sort()).toEqual([...DEALER_TABLE].sort())
     for (const m of list) expect(m.icon).toMatch(/\.png$/)
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Who may talk to the stand-ins: the control API's key, the Host check on every port, CORS of the
 // API servers (the app's own origin only), and the app host's security headers.
+import { createHash } from 'node:crypto'
 import { request } from 'node:http'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,6 +11,7 @@ import { WebSocket } from 'ws'
 import type { RunningServers } from './app.ts'
 import { PASSWORDS, signIn, startTestServers } from './test-support.ts'
 import { builtOrigins, contentSecurityPolicy } from './app-headers.ts'
+import { appOrigins } from './guard.ts'
 
 interface Raw {
   status: number
@@ -31,11 +33,14 @@ function raw(url: string, { method = 'GET', headers = {}, body }: { method?: str
   })
 }
 
+/** The launch screen's style, which the built page carries inline. */
+const LAUNCH_STYLE = '#launch{display:flex}#app:not(:empty)+#launch{display:none}'
+
 let servers: RunningServers
 let dist: string
 beforeAll(async () => {
   dist = mkdtempSync(path.join(tmpdir(), 'pelmora-dist-'))
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>app</title><style>${LAUNCH_STYLE}</style>`)
   servers = await startTestServers({ distDir: dist, publicHost: 'pelmora.test', controlKey: 'k'.repeat(48) })
   // The public host names no machine here: the tests reach the servers over loopback.
   const urls = servers.urls as unknown as Record<string, string | null>
@@ -129,7 +134,7 @@ describe('every stand-in port', () => {
 describe('the notice socket', () => {
   const open = (host: string) =>
     new Promise<string>((resolve) => {
-      const socket = new WebSocket(`${servers.urls.main.replace(/^http/, 'ws')}/ostv/api/notice/10001`, { headers: { host } })
+      const socket = new WebSocket(`${servers.urls.main.replace(/^http/, 'ws')}/ostv/api/notice/10001`, { headers: { host }, origin: `http://127.0.0.1:${servers.ports.app}` })
       socket.on('open', () => {
         socket.close()
         resolve('open')
@@ -142,6 +147,7 @@ describe('the notice socket', () => {
     ['evil.example:8082', 'HTTP 403'],
     ['127.0.0.1', 'open'],
   ])('opened under the Host %s: %s', async (host, outcome) => {
+    await signIn(servers, '13800000001', PASSWORDS.enterprise, 'enterprise')
     expect(await open(host)).toBe(outcome)
   })
 })
@@ -155,7 +161,7 @@ describe('CORS of the API servers', () => {
 
   it.each((['main', 'menu', 'oa', 'sso'] as const).flatMap((role) => [
     { role, origin: 'APP', allowed: true },
-    { role, origin: 'http://localhost:APPPORT', allowed: true },
+    { role, origin: 'http://localhost:APPPORT', allowed: false },
     { role, origin: 'http://pelmora.test:APPPORT', allowed: true },
     { role, origin: 'http://evil.example', allowed: false },
     { role, origin: 'http://127.0.0.1:1', allowed: false },
@@ -173,6 +179,17 @@ describe('CORS of the API servers', () => {
     } else {
       expect(reply.headers['access-control-allow-origin']).toBeUndefined()
     }
+  })
+
+  it.each([
+    { host: '127.0.0.17', publicHost: '127.0.0.17', origins: ['http://127.0.0.17:8080'] },
+    { host: '127.0.0.1', publicHost: '127.0.0.1', origins: ['http://127.0.0.1:8080'] },
+    { host: '127.0.0.17', publicHost: 'pelmora.test', origins: ['http://127.0.0.17:8080', 'http://pelmora.test:8080'] },
+    { host: '0.0.0.0', publicHost: '192.168.1.5', origins: ['http://192.168.1.5:8080'] },
+    { host: '::1', publicHost: '::1', origins: ['http://[::1]:8080'] },
+    { host: '0.0.0.0', publicHost: '0.0.0.0', origins: ['http://127.0.0.1:8080'] },
+  ])('the app is served from its configured hosts only: HOST $host, PUBLIC_HOST $publicHost', ({ host, publicHost, origins }) => {
+    expect([...appOrigins({ host, publicHost }, 8080)]).toEqual(origins)
   })
 
   it('a text/plain body (sent by any page without asking) carries no fields', async () => {
@@ -218,6 +235,29 @@ describe('the app host', () => {
     expect(directive(policy, 'connect-src').split(' ')).toEqual(expect.arrayContaining(['https://api.ostrevin.example:8443', 'wss://api.ostrevin.example:8443']))
     expect(directive(policy, 'frame-src').split(' ')).toContain('https://www.ostrevin.example')
     expect(policy).not.toContain('elsewhere')
+  })
+
+  it('takes styles from its own files and the launch style by its hash, style attributes aside', async () => {
+    const { policy } = await policyOf(`127.0.0.1:${servers.ports.app}`)
+    const hash = createHash('sha256').update(LAUNCH_STYLE).digest('base64')
+    expect(directive(policy, 'style-src')).toBe(`style-src 'self' 'sha256-${hash}'`)
+    expect(directive(policy, 'style-src-attr')).toBe("style-src-attr 'unsafe-inline'")
+  })
+
+  it.each([`127.0.0.1`, 'pelmora.test'])('opened under %s, shows pictures and media of its own servers only', async (name) => {
+    const { policy } = await policyOf(`${name}:${servers.ports.app}`)
+    const pictures = directive(policy, 'img-src').split(' ')
+    const media = directive(policy, 'media-src').split(' ')
+    expect(pictures).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', ...[servers.ports.main, servers.ports.oa, servers.ports.web].map((p) => `http://${name}:${p}`)]))
+    expect(media).toEqual(expect.arrayContaining(["'self'", 'blob:', `http://${name}:${servers.ports.main}`]))
+    for (const list of [pictures, media]) {
+      expect(list).not.toContain('http:')
+      expect(list).not.toContain('https:')
+      expect(list).not.toContain('*')
+      expect(list).not.toContain(`http://${name}:${servers.ports.control}`)
+    }
+    // The goods pictures' host the app is built with by default.
+    expect(pictures).toContain('https://goods.ostrevin.example')
   })
 
   it('sends the headers with files and with missing files too', async () => {

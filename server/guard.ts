@@ -6,14 +6,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { ResolvedOptions } from './config.ts'
 
+/** The configured host names (the address listened on, the public host) as a Host header names them; no wildcard. */
+function configuredHostNames(options: Pick<ResolvedOptions, 'host' | 'publicHost'>): string[] {
+  return [options.host, options.publicHost]
+    .filter((name) => name !== '0.0.0.0' && name !== '::' && name !== '')
+    .map((name) => (name.includes(':') ? `[${name.toLowerCase()}]` : name.toLowerCase()))
+}
+
 /** Host names the servers answer to: loopback, the address they listen on and the public host. */
 export function allowedHostNames(options: Pick<ResolvedOptions, 'host' | 'publicHost'>): Set<string> {
-  const names = new Set(['127.0.0.1', 'localhost'])
-  for (const name of [options.host, options.publicHost]) {
-    if (name === '0.0.0.0' || name === '::' || name === '') continue
-    names.add(name.includes(':') ? `[${name.toLowerCase()}]` : name.toLowerCase())
-  }
-  return names
+  return new Set(['127.0.0.1', 'localhost', ...configuredHostNames(options)])
 }
 
 /** The host name of a Host header (without its port), in lower case; '' for none. */
@@ -36,7 +38,12 @@ export function guardHost(app: FastifyInstance, options: Pick<ResolvedOptions, '
   })
 }
 
-/** The origins the app is served from: the app port on every allowed host name. */
+/**
+ * The origins the app is served from: the app port on the configured hosts (the address listened
+ * on and the public host), not every name that reaches this machine. Another loopback name may
+ * serve another checkout's pages, which must not read these servers' answers.
+ */
 export function appOrigins(options: Pick<ResolvedOptions, 'host' | 'publicHost'>, appPort: number): Set<string> {
-  return new Set([...allowedHostNames(options)].map((name) => `http://${name}:${appPort}`))
+  const names = configuredHostNames(options)
+  return new Set((names.length ? names : ['127.0.0.1']).map((name) => `http://${name}:${appPort}`))
 }

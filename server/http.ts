@@ -87,6 +87,10 @@ export async function createRoleServer(
   })
 
   guardHost(app, ctx.options)
+  // Every answer is of the type it says: files (attachments, reports, pictures) are never sniffed.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
 
   // A body that is no JSON reaches the handler as its text; it never fails the request. Only a
   // JSON body is read as fields: a text/plain one (which any web page may send without asking)

@@ -31,14 +31,14 @@ function login(ctx: ServerContext) {
     const body = fields(req)
     const dealerChannel = text(body.type) === '1'
     const account = `main:${text(body.userName)}`
-    const throttle = ctx.store.signInThrottle
+    const throttle = ctx.store.signInThrottles.main
     if (throttle.waitMs(account, req.ip) > 0) return fail(10429, THROTTLED_MESSAGE)
     const user = ctx.store.users.get(text(body.userName))
     if (!user || user.passwordDigest !== text(body.passwd)) {
       throttle.failed(account, req.ip)
       return fail(10501, '账号或密码错误')
     }
-    throttle.succeeded(account)
+    throttle.succeeded(account, req.ip)
     if (user.disabled) {
       // The dealer form only shows the disabled message when the answer carries permInfo.
       return fail(10504, '该账号已被禁用', dealerChannel ? { permInfo: { ...user.permInfo } } : null)

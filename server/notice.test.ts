@@ -7,15 +7,30 @@ const servers = useTestServers()
 
 const getSid = (token?: string) => call(`${servers().urls.main}/ostv/api/system/verify.js/common/getSid`, { token })
 
-function connect(key: string): Promise<{ socket: WebSocket; messages: string[] }> {
-  const socket = new WebSocket(`${servers().urls.main.replace(/^http/, 'ws')}/ostv/api/notice/${key}`)
+/** The origin the app's pages have. */
+const appOrigin = () => [...servers().context.appOrigins][0]
+
+/** Opens a socket as a page of `origin` would (null: a client that names none). */
+function connect(key: string, origin: string | null = appOrigin()): Promise<{ socket: WebSocket; messages: string[] }> {
+  const socket = new WebSocket(`${servers().urls.main.replace(/^http/, 'ws')}/ostv/api/notice/${key}`, origin === null ? {} : { origin })
   const messages: string[] = []
   socket.on('message', (data) => messages.push(data.toString()))
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve({ socket, messages }))
+    socket.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)))
     socket.once('error', reject)
   })
 }
+
+/** How an upgrade ends: "open", or the HTTP status it was refused with. */
+const outcomeOf = (key: string, origin: string | null) =>
+  connect(key, origin).then(
+    ({ socket }) => {
+      socket.close()
+      return 'open'
+    },
+    (e: Error) => e.message,
+  )
 
 async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -69,6 +84,8 @@ describe('notice socket', () => {
   })
 
   it('pushes by key: only sockets with that key get it; without a key all open sockets do', async () => {
+    await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')
+    await signIn(servers(), 'dealer01', PASSWORDS.dealer, 'dealer')
     const a = await connect('10001')
     const b = await connect('20001')
     try {
@@ -91,6 +108,7 @@ describe('notice socket', () => {
   })
 
   it('forgets a socket once it closes, and a text that is no JSON is still recorded', async () => {
+    await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')
     const { socket } = await connect('10001')
     socket.send('not json')
     await until(async () => (await control(servers(), 'notices')).json.data.received.length === 1, 'the text')
@@ -101,6 +119,7 @@ describe('notice socket', () => {
   })
 
   it('reset closes the open sockets', async () => {
+    await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')
     const { socket } = await connect('10001')
     const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
     await control(servers(), 'reset', {})
@@ -109,5 +128,33 @@ describe('notice socket', () => {
 
   it('push-notice without message or amount is refused', async () => {
     expect((await control(servers(), 'push-notice', { key: 'x' })).status).toBe(400)
+  })
+})
+
+describe('who may open a notice socket', () => {
+  const signedIn = async () => (await signIn(servers(), '13800000001', PASSWORDS.enterprise, 'enterprise')).data as { token: string }
+  const sidOf = async () => (await getSid((await signedIn()).token)).text
+
+  it.each<{ what: string; key: () => Promise<string>; origin?: () => string | null; outcome: string }>([
+    { what: "the app's page with a sid", key: sidOf, outcome: 'open' },
+    { what: "the app's page with the id of a signed-in user", key: async () => (await signedIn(), '10001'), outcome: 'open' },
+    { what: 'a page of another site with a sid', key: sidOf, origin: () => 'http://evil.example', outcome: 'HTTP 403' },
+    { what: 'a page on another port of the same host with a sid', key: sidOf, origin: () => appOrigin().replace(/:\d+$/, ':1'), outcome: 'HTTP 403' },
+    { what: 'a client naming no origin with a sid', key: sidOf, origin: () => null, outcome: 'HTTP 403' },
+    { what: 'a page of another site with the id of a signed-in user', key: async () => (await signedIn(), '10001'), origin: () => 'http://evil.example', outcome: 'HTTP 403' },
+    { what: "the app's page with the id of a user who never signed in", key: async () => '10001', outcome: 'HTTP 403' },
+    { what: "the app's page with the id of a user whose sign-in expired", key: async () => (await signedIn(), await control(servers(), 'expire-token', { userName: '13800000001' }), '10001'), outcome: 'HTTP 403' },
+    { what: "the app's page with a key that names nobody", key: async () => (await signedIn(), 'f'.repeat(32)), outcome: 'HTTP 403' },
+  ])('$what: $outcome', async ({ key, origin, outcome }) => {
+    const sent = await key()
+    expect(await outcomeOf(sent, origin ? origin() : appOrigin())).toBe(outcome)
+    if (outcome !== 'open') expect((await control(servers(), 'notices')).json.data.sockets).toEqual([])
+  })
+
+  it('a refused page files no hello and hears no push', async () => {
+    await signedIn()
+    await expect(connect('10001', 'http://evil.example')).rejects.toThrow('HTTP 403')
+    expect((await control(servers(), 'push-notice', { key: '10001', amount: 7 })).json.data.sent).toBe(0)
+    expect((await control(servers(), 'notices')).json.data.received).toEqual([])
   })
 })

@@ -1,10 +1,15 @@
 // The notice socket on the main API port: /ostv/api/notice/<key>, where the key is a sid from
 // getSid or a user's `id`. The server keeps the open connections, records what the app sends
 // (the NoticeHello) and sends NoticeMessage texts when the control API pushes one.
+//
+// Only the app's own pages may open one (a browser names the page's origin in every upgrade),
+// and only with a key of a user whose sign-in stands: a sid handed to that user, or the `id` of
+// a user signed in now. The `id` is no secret, so it only serves while its user is signed in.
 
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { ServerContext } from './context.ts'
+import { fail } from './http.ts'
 
 export const NOTICE_PATH = '/ostv/api/notice/'
 
@@ -34,8 +39,17 @@ export class NoticeHub {
   received: ReceivedNotice[] = []
 
   register(app: FastifyInstance, ctx: ServerContext): void {
-    app.get(`${NOTICE_PATH}:key`, { websocket: true }, (socket, req) => {
-      const key = String((req.params as { key?: string }).key ?? '')
+    const keyOf = (req: FastifyRequest) => String((req.params as { key?: string }).key ?? '')
+    const refuseUpgrade = async (req: FastifyRequest, reply: FastifyReply) => {
+      const origin = req.headers.origin
+      const allowed = origin !== undefined && ctx.appOrigins.has(origin) && ctx.store.userByNoticeKey(keyOf(req)) !== null
+      if (allowed) return
+      // A refused upgrade has no HTTP life after its answer: close its connection.
+      reply.raw.once('finish', () => req.raw.socket?.destroy())
+      return reply.code(403).send(fail(403, 'notice socket refused'))
+    }
+    app.get(`${NOTICE_PATH}:key`, { websocket: true, preValidation: refuseUpgrade }, (socket, req) => {
+      const key = keyOf(req)
       const connection: NoticeConnection = {
         id: this.nextId++,
         key,

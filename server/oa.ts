@@ -24,14 +24,14 @@ function login(ctx: ServerContext) {
   return (req: FastifyRequest) => {
     const body = fields(req)
     const account = `oa:${text(body.username)}`
-    const throttle = ctx.store.signInThrottle
+    const throttle = ctx.store.signInThrottles.oa
     if (throttle.waitMs(account, req.ip) > 0) return fail(0, THROTTLED_MESSAGE)
     const user = ctx.store.oaUsers.get(text(body.username))
     if (!user || user.passwordDigest !== text(body.password)) {
       throttle.failed(account, req.ip)
       return fail(0, '用户名或密码错误')
     }
-    throttle.succeeded(account)
+    throttle.succeeded(account, req.ip)
     // The home tab shows the disabled message only when `data` is present.
     if (user.disabled) return fail(10504, '该账号已被禁用', { userName: user.userName })
     return ok(signInRecord(ctx, user), '登录成功')

@@ -83,6 +83,8 @@ describe('one-tap phone number', () => {
 
   it.each([
     { what: 'an unknown open id gets the default number', body: { access_token: 'a', openid: 'someone' }, status: 200, phone: '13800000001' },
+    { what: 'the open id "constructor" gets the default number', body: { access_token: 'a', openid: 'constructor' }, status: 200, phone: '13800000001' },
+    { what: 'the open id "toString" gets the default number', body: { access_token: 'a', openid: 'toString' }, status: 200, phone: '13800000001' },
     { what: 'a missing access token fails', body: { openid: 'someone' }, status: 400, phone: undefined },
     { what: 'a missing open id fails', body: { access_token: 'a' }, status: 400, phone: undefined },
     { what: 'the open id "fail" fails', body: { access_token: 'a', openid: 'fail' }, status: 400, phone: undefined },

@@ -41,8 +41,8 @@ export class Store {
   appLoginInfos: AppLoginInfo[] = []
   /** Whether AppVersion/GetNewAppVersion offers the newest installer. */
   newAppVersion: boolean
-  /** Wrong sign-ins (main and OA) by account and by address. */
-  readonly signInThrottle = new SignInThrottle()
+  /** Wrong sign-ins by account and by address, one count per server: main and OA apart. */
+  readonly signInThrottles = { main: new SignInThrottle(), oa: new SignInThrottle() }
 
   /** Re-seeding of data that route modules keep themselves; every reset runs them too. */
   private readonly resetHooks: Array<() => void> = []
@@ -61,7 +61,8 @@ export class Store {
     this.sids.clear()
     this.oaSessions.clear()
     this.appLoginInfos = []
-    this.signInThrottle.clear()
+    this.signInThrottles.main.clear()
+    this.signInThrottles.oa.clear()
     this.newAppVersion = this.defaults.newAppVersion
     for (const seed of this.resetHooks) seed()
   }
@@ -95,11 +96,17 @@ export class Store {
     return sid
   }
 
-  /** The user a notice key names: a sid from getSid, or the user's `id`. */
+  /** Whether a main sign-in of the user stands: a token or a sid handed out and not expired. */
+  isSignedIn(userName: string): boolean {
+    for (const map of [this.sessions, this.sids]) for (const owner of map.values()) if (owner === userName) return true
+    return false
+  }
+
+  /** The user a notice key names: a sid from getSid, or the `id` of a user signed in now. */
   userByNoticeKey(key: string): MainUser | null {
     const byName = this.sids.get(key)
     if (byName !== undefined) return this.users.get(byName) ?? null
-    for (const user of this.users.values()) if (String(user.id) === key) return user
+    for (const user of this.users.values()) if (String(user.id) === key) return this.isSignedIn(user.userName) ? user : null
     return null
   }
 

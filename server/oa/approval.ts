@@ -10,24 +10,9 @@ import { requireOaUser } from '../guards.ts'
 import { startPaths } from '../fixtures/oa-processes.ts'
 import { departments, dictionaries, members } from '../fixtures/oa-directory.ts'
 import { publicFlow, workflowOf, type ProcessVariable } from './workflow.ts'
+import { keptAttachment, showsInline } from './attachments.ts'
 
 export const FILES_PREFIX = 'oafiles/'
-
-/** Picture and document types the stand-in keeps, told by their first bytes (a name says nothing). */
-const KEPT_TYPES: Array<{ extension: string; mimeType: string; starts: (data: Buffer) => boolean }> = [
-  { extension: '.jpg', mimeType: 'image/jpeg', starts: (d) => d.length >= 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff },
-  { extension: '.png', mimeType: 'image/png', starts: (d) => d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { extension: '.gif', mimeType: 'image/gif', starts: (d) => ['GIF87a', 'GIF89a'].includes(d.subarray(0, 6).toString('latin1')) },
-  { extension: '.bmp', mimeType: 'image/bmp', starts: (d) => d.length >= 14 && d.subarray(0, 2).toString('latin1') === 'BM' },
-  { extension: '.webp', mimeType: 'image/webp', starts: (d) => d.subarray(0, 4).toString('latin1') === 'RIFF' && d.subarray(8, 12).toString('latin1') === 'WEBP' },
-  { extension: '.pdf', mimeType: 'application/pdf', starts: (d) => d.subarray(0, 5).toString('latin1') === '%PDF-' },
-]
-
-/** The kept type a file's bytes show, or undefined. */
-export function keptTypeOf(data: Buffer): { extension: string; mimeType: string } | undefined {
-  const kind = KEPT_TYPES.find((t) => t.starts(data))
-  return kind && { extension: kind.extension, mimeType: kind.mimeType }
-}
 
 function variablesOf(value: unknown): ProcessVariable[] {
   if (!Array.isArray(value)) return []
@@ -59,6 +44,25 @@ function parseJson(raw: string | undefined): Record<string, unknown> | null {
   } catch {
     return null
   }
+}
+
+/**
+ * What one text of a record may hold: the forms' text areas stop at 200 characters and their
+ * inputs hold a line, so this leaves a wide margin. The whole record is capped too, or many
+ * fields of its own would add up to what one long field may not be; every list of applications
+ * carries the records whole.
+ */
+export const TEXT_FIELD_LIMIT = 1000
+export const RECORD_TEXT_LIMIT = 20_000
+
+/** Why a record is too large to keep, or null. */
+function oversized(raw: string, record: unknown): string | null {
+  if (raw.length > RECORD_TEXT_LIMIT) return '申请内容过长'
+  const tooLong = (value: unknown): boolean =>
+    typeof value === 'string'
+      ? value.length > TEXT_FIELD_LIMIT && [...value].length > TEXT_FIELD_LIMIT
+      : typeof value === 'object' && value !== null && Object.values(value).some(tooLong)
+  return tooLong(record) ? `填写内容过长,每项最多${TEXT_FIELD_LIMIT}字` : null
 }
 
 /** The caption of a stored file: the client's base name, as plain text, never a path. */
@@ -97,6 +101,8 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     const form = await readMultipart(req)
     const dto = parseJson(form?.fields.dto)
     if (!dto) return fail(500, '申请内容有误')
+    const refusal = oversized(form?.fields.dto ?? '', dto)
+    if (refusal) return fail(500, refusal)
     const name = text(dto.bpmnName)
     // A record the process index never filled (its answer lost) names no process to start.
     if (name === '' || text(dto.deploymentId) === '') return fail(500, '流程信息缺失,请重新打开表单')
@@ -105,7 +111,7 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     // A form whose process index never answered has no deployment to start.
     if (text(dto.deploymentId) === '') return fail(500, '流程未加载,请重新打开表单')
     if (wf().unusable.has(name)) return fail(10201, '该流程未启用,请联系管理员')
-    const app = wf().start(proc, user, dto, variablesOf(dto.processVariablesDTOList))
+    const app = wf().start(proc, user, dto)
     return ok({ id: app.id }, '提交成功')
   }
 
@@ -114,16 +120,17 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     if (!user) return reply
     const form = await readMultipart(req)
     const dto = parseJson(form?.fields.dto)
+    if (dto && oversized(form?.fields.dto ?? '', dto)) return reply.code(413).send(fail(413, '申请内容过长'))
     const app = dto ? wf().application(dto.id) : undefined
     if (!app || app.applicant !== user.userName) return reply.code(403).send(fail(403, '无权为该申请上传附件'))
     // Attachments belong to an application under review: a decided or withdrawn one is closed.
     if (app.status !== '审核中') return reply.code(409).send(fail(409, '当前状态不能上传附件'))
     const file = form?.files.find((f) => f.field === 'files')
     if (!file) return reply.code(400).send(fail(400, '缺少文件'))
-    const kind = keptTypeOf(file.data)
-    if (!kind) return reply.code(415).send(fail(415, '不支持的文件类型'))
-    const stored = wf().newFile(kind.extension, kind.mimeType)
-    await writeFile(stored.diskPath, file.data)
+    const kept = await keptAttachment(file.data)
+    if (!kept) return reply.code(415).send(fail(415, '不支持的文件类型'))
+    const stored = wf().newFile(kept.type.extension, kept.type.mimeType)
+    await writeFile(stored.diskPath, kept.data)
     const entry = { fileName: captionOf(file.fileName), filePath: `${FILES_PREFIX}${stored.name}` }
     ;(app.detail.fileList as unknown[]).push(entry)
     app.prefixes.push(text(dto?.prefixName))
@@ -135,6 +142,7 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
     // Looked up by the generated name only; nothing the client sent becomes part of a path.
     const file = wf().files.get(name)
     if (!file) return reply.code(404).send(fail(404, '文件不存在'))
+    if (!showsInline(file.mimeType)) reply.header('content-disposition', 'attachment')
     return reply.type(file.mimeType).send(createReadStream(file.diskPath))
   }
 
@@ -165,8 +173,10 @@ export function approvalRoutes(ctx: ServerContext): Route[] {
 
   const dictionary = (req: FastifyRequest, reply: FastifyReply) => {
     if (!requireOaUser(ctx, req, reply)) return reply
-    const labels = dictionaries[text((req.params as { type?: string }).type)]
-    return ok((labels ?? []).map((dictLabel, i) => ({ dictCode: i + 1, dictLabel, dictValue: String(i) })))
+    // A name is looked up among the dictionaries' own names only, never on the object's prototype.
+    const type = text((req.params as { type?: string }).type)
+    const labels = Object.hasOwn(dictionaries, type) ? dictionaries[type] : []
+    return ok(labels.map((dictLabel, i) => ({ dictCode: i + 1, dictLabel, dictValue: String(i) })))
   }
 
   const deptList = (req: FastifyRequest, reply: FastifyReply) => {

@@ -82,6 +82,36 @@ describe('flows that follow the variables', () => {
   })
 })
 
+describe('the stages of a started application', () => {
+  const stagesOf = (id: unknown) => workflowOf(servers().context).application(id)!.stages.map((s) => s.approvers)
+  const flowOf = (id: unknown) =>
+    workflowOf(servers().context).application(id)!.peopleList.slice(1).map((g) => g.filter((p) => p.pointType === '审批人').map((p) => p.userName)).filter((g) => g.length)
+  const big = [['wangzg'], ['xuan']]
+  const small = [['wangzg']]
+
+  it.each([
+    ['报销: a large fee whose variables say 1', 'kreltApi/baoxiao', '报销', { fee: '99999', type: '日常报销' }, variables('1.00', '日常报销'), big],
+    ['报销: a small fee whose variables say 99999 and travel', 'kreltApi/baoxiao', '报销', { fee: '1', type: '日常报销' }, variables('99999.00', '差旅报销'), small],
+    ['报销: travel by its own type, variables of a daily one', 'kreltApi/baoxiao', '报销', { fee: '1', type: '差旅报销' }, variables('1.00', '日常报销'), big],
+    ['报销: a large fee and travel, no variables at all', 'kreltApi/baoxiao', '报销', { fee: '9000', type: '差旅报销' }, undefined, [['wangzg'], ['xuan'], ['xuan']]],
+    ['付款: an amount typed with its unit', 'kreltApi/pay', '付款', { payAmount: '12000.5元' }, variables('1.00'), big],
+    ['付款: an amount at the threshold', 'kreltApi/pay', '付款', { payAmount: '5000.004' }, variables('99999.00'), small],
+    ['费用', 'kreltApi/cost', '费用', { fee: '5000.01' }, variables('NaN'), big],
+    ['发票', 'kreltApi/bill', '发票', { kpje: '8000' }, variables(''), big],
+    ['借款', 'kreltApi/loan', '借款', { jkje: '8000' }, variables('1.00'), big],
+    ['采购', 'kreltApi/buy', '采购', { money: '8000' }, variables('1.00'), big],
+    ['活动经费: the budget counts, not its own cost field', 'kreltApi/finance', '活动经费', { hdys: '100', fee: '99999' }, variables('99999.00'), small],
+    ['活动经费: a large budget', 'kreltApi/finance', '活动经费', { hdys: '6000', fee: '1' }, variables('1.00'), big],
+    ['付款: no amount at all', 'kreltApi/pay', '付款', { payAmount: '' }, variables('99999.00'), small],
+  ])('%s', async (_what, path, name, fields, list, expected) => {
+    const dto = { bpmnName: name, deploymentId: `deploy-${name}`, ...fields, ...(list ? { processVariablesDTOList: list } : {}) }
+    const started = await start(path, dto)
+    expect(started.code).toBe(200)
+    expect(stagesOf(started.data.id)).toEqual(expected)
+    expect(flowOf(started.data.id)).toEqual(expected)
+  })
+})
+
 describe('a re-query made unusable', () => {
   it('answers 10201 to the re-query of that process only; its load still works', async () => {
     workflowOf(servers().context).requeryUnusable.add('付款')

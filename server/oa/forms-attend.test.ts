@@ -51,6 +51,21 @@ describe('flows that follow the variables', () => {
   })
 })
 
+describe('the stages of a started application', () => {
+  it.each([
+    ['请假: long by its own hours, short by its variables', 'kreltApi/leaveRequest/addOrUpdate', '请假', { vacateType: '事假', vacateTime: '24' }, [variable('vacateType', '事假', 'string'), variable('vacateTime', '1')], [['wangzg'], ['xuan']]],
+    ['请假: annual leave by its own type', 'kreltApi/leaveRequest/addOrUpdate', '请假', { vacateType: '年假', vacateTime: '2' }, [variable('vacateType', '事假', 'string'), variable('vacateTime', '2')], [['wangzg'], ['wangzg', 'xuan']]],
+    ['请假: short by its own hours, long and annual by its variables', 'kreltApi/leaveRequest/addOrUpdate', '请假', { vacateType: '事假', vacateTime: '2' }, [variable('vacateType', '年假', 'string'), variable('vacateTime', '99')], [['wangzg']]],
+    ['出差: long, without variables', 'kreltApi/chuchai', '出差', { duration: '9.5' }, undefined, [['wangzg'], ['xuan']]],
+    ['外出: short by its own hours', 'kreltApi/outing', '外出', { outingHours: '3' }, [variable('outingHours', '24')], [['wangzg']]],
+  ])('%s', async (_what, path, name, fields, list, expected) => {
+    const dto = { bpmnName: name, deploymentId: `deploy-${name}`, ...fields, ...(list ? { processVariablesDTOList: list } : {}) }
+    const started = await start(path, dto)
+    expect(started.code).toBe(200)
+    expect(workflowOf(servers().context).application(started.data.id)!.stages.map((s) => s.approvers)).toEqual(expected)
+  })
+})
+
 describe('the ten start paths', () => {
   it.each(Object.entries(attendanceStartPaths))('%s starts %s through the workflow with the applicant of the token', async (path, [name]) => {
     const started = await start(path, { bpmnName: name, deploymentId: `deploy-${name}`, nickName: '别名', frontData: '', id: '' })
@@ -68,8 +83,22 @@ describe('the ten start paths', () => {
     expect(app.detail).toMatchObject({ nickName: '林晓舟', dept: '咨询一组', pname: '赵顾问', szbm: '咨询一组' })
   })
 
-  it('stores the stages the variables chose, so an approver above 8 hours gets a task', async () => {
-    const dto = { bpmnName: '请假', deploymentId: 'deploy-请假', processVariablesDTOList: [variable('vacateType', '事假', 'string'), variable('vacateTime', '9.00')] }
+  it.each([
+    ['小周', '小周'],
+    ['', ''],
+    [7, ''],
+  ])('an entry keeps the alias %j as %j, while its applicant and its card titles come from the token', async (alias, stored) => {
+    const started = await start('kreltApi/ruZhi', { bpmnName: '入职', deploymentId: 'deploy-入职', nickName: alias, name: '周小舟', deptName: '人事部' })
+    const app = workflowOf(servers().context).application(started.data.id)!
+    expect(app).toMatchObject({ applicant: 'linxz', detail: { nickName: stored, name: '周小舟' } })
+    const boss = await oaToken(servers(), 'wangzg')
+    const pending = await call(oa('kreltApi/camunda/noFinishTask?applicant=林晓舟'), { token: boss })
+    const entry = pending.json.data.find((e: { detail: { id: number } }) => e.detail.id === app.id)
+    expect(entry).toMatchObject({ itemName: '林晓舟提交的入职', detail: { nickName: stored } })
+  })
+
+  it('stores the stages its record chose, so an approver above 8 hours gets a task', async () => {
+    const dto = { bpmnName: '请假', deploymentId: 'deploy-请假', vacateType: '事假', vacateTime: '9', processVariablesDTOList: [variable('vacateType', '事假', 'string'), variable('vacateTime', '9.00')] }
     const started = await start('kreltApi/leaveRequest/addOrUpdate', dto)
     const app = workflowOf(servers().context).application(started.data.id)!
     expect(app.stages.map((s) => s.approvers.join())).toEqual(['wangzg', 'xuan'])

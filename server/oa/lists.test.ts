@@ -21,14 +21,16 @@ async function startGeneral(token: string, applyItem: string): Promise<number> {
 }
 
 describe('templates', () => {
-  it('offers all 32 process names once, in five families, some of them switched off', async () => {
+  it('offers all 32 process names once, in five families, every tile switched on', async () => {
     const token = await oaToken(servers(), 'linxz')
     const groups = (await call(oa('system/menu/getManConsoleList'), { token })).json.data
     expect(groups).toHaveLength(5)
     const names = groups.flatMap((g: { menusList: Array<{ menuName: string }> }) => g.menusList.map((t) => t.menuName))
     expect(new Set(names).size).toBe(32)
-    const off = groups.flatMap((g: { menusList: Array<{ isUse: unknown }> }) => g.menusList.filter((t) => !t.isUse))
-    expect(off.length).toBeGreaterThan(0)
+    // On as the app reads it: true, a number other than 0 or a non-empty text.
+    const off = groups.flatMap((g: { menusList: Array<{ menuName: string; isUse: unknown }> }) =>
+      g.menusList.filter((t) => !(t.isUse === true || (typeof t.isUse === 'number' && t.isUse !== 0) || (typeof t.isUse === 'string' && t.isUse !== ''))))
+    expect(off).toEqual([])
     expect(groups[0].menusList[0]).toMatchObject({ menuName: '通用审批', iconPath: 'general', boxcss: '', titlecss: expect.any(String) })
   })
 

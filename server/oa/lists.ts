@@ -38,7 +38,7 @@ export function seedWorkflow(wf: Workflow): void {
     const applicant = wf.user(seed.applicant)
     if (!proc || !applicant) throw new Error(`seed application of ${seed.applicant} for ${seed.process} names nothing known`)
     const dto = { bpmnName: proc.name, deploymentId: `deploy-${proc.name}`, nickName: applicant.nickName, ...seed.record, fileList: [], frontData: `front-${proc.name}`, id: '' }
-    const app = wf.start(proc, applicant, dto, [])
+    const app = wf.start(proc, applicant, dto)
     const then = seed.then
     if (then === 'withdraw') wf.withdraw(app.proInstanceId, applicant)
     else if (then) {
@@ -82,7 +82,7 @@ function filtersOf(req: FastifyRequest): Filters {
 
 function matches(app: OaApplication, f: Filters): boolean {
   if (f.modelName && app.bpmnName !== f.modelName) return false
-  if (f.applicant && !text(app.detail.nickName).includes(f.applicant)) return false
+  if (f.applicant && !app.applicantName.includes(f.applicant)) return false
   const day = app.createTime.slice(0, 10)
   if (f.begin && day < f.begin) return false
   if (f.end && day > f.end) return false
@@ -102,7 +102,7 @@ function paged<T>(req: FastifyRequest, rows: T[]) {
 const newestFirst = (a: OaApplication, b: OaApplication) => (a.createTime === b.createTime ? b.id - a.id : a.createTime < b.createTime ? 1 : -1)
 
 function itemName(app: OaApplication): string {
-  return `${text(app.detail.nickName)}提交的${app.bpmnName}`
+  return `${app.applicantName}提交的${app.bpmnName}`
 }
 
 /** The list entry of an application, as the approval lists read it. */

@@ -41,9 +41,11 @@ export interface OaApplication {
   bpmnName: string
   /** User name of the applicant (from the start request's token). */
   applicant: string
+  /** The applicant's name, which the lists show; the record's `nickName` may be an alias instead. */
+  applicantName: string
   status: ApplicationStatus
   createTime: string
-  /** The record as submitted, with the server's `id`, `nickName`, `createTime`, `dept`, `reason`, `fileList`. */
+  /** The record as submitted, with the server's `id`, `nickName` (the applicant, or the alias as sent), `createTime`, `dept`, `reason`, `fileList`. */
   detail: Record<string, unknown>
   /** The flow with the statuses reached so far (stage k is group k + 1). */
   peopleList: FlowPoint[][]
@@ -66,6 +68,15 @@ export interface OaTask {
   state: TaskState
   createTime: string
   finishTime: string
+}
+
+/** A decimal number at the start of a text, as the finance forms' re-query reads an amount. */
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/
+
+/** An amount as the re-query sends it: two decimals, "NaN" for a text that begins with no number. */
+export function amountText(input: string): string {
+  const m = LEADING_NUMBER.exec(input)
+  return (m ? Number(m[1]) : NaN).toFixed(2)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -136,6 +147,19 @@ export class Workflow {
     return stages
   }
 
+  /**
+   * The variables an application's own record gives its process, read as the form's re-query
+   * sends them. A started application follows these; the variables its client sent are only
+   * what the client last asked the process index about.
+   */
+  recordVariables(proc: ProcessFixture, record: Record<string, unknown>): ProcessVariable[] {
+    return (proc.fromRecord ?? []).map(({ variable, field, read }) => {
+      const value = record[field]
+      const given = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+      return read === 'amount' ? { name: variable, type: 'number', value: amountText(given) } : { name: variable, type: 'string', value: given }
+    })
+  }
+
   /** The flow a new application would take: applicant, stages, copy recipients. */
   flowFor(proc: ProcessFixture, applicant: OaUser, variables: ProcessVariable[]): FlowPoint[][] {
     const flow: FlowPoint[][] = [[this.point('发起人', '', applicant.userName)]]
@@ -144,22 +168,24 @@ export class Workflow {
     return flow
   }
 
-  start(proc: ProcessFixture, applicant: OaUser, dto: Record<string, unknown>, variables: ProcessVariable[]): OaApplication {
+  start(proc: ProcessFixture, applicant: OaUser, dto: Record<string, unknown>): OaApplication {
     const id = this.nextId++
     const createTime = nowText()
+    const variables = this.recordVariables(proc, dto)
     const stages = this.stagesFor(proc, variables)
     const app: OaApplication = {
       id,
       proInstanceId: randomUUID(),
       bpmnName: proc.name,
       applicant: applicant.userName,
+      applicantName: applicant.nickName,
       status: '审核中',
       createTime,
       detail: {
         ...dto,
         id,
         bpmnName: proc.name,
-        nickName: applicant.nickName,
+        nickName: proc.nickNameIsAlias ? (typeof dto.nickName === 'string' ? dto.nickName : '') : applicant.nickName,
         createTime,
         // A form's own department field (the resignation's 所在部门) is kept; the others get the applicant's.
         dept: typeof dto.dept === 'string' && dto.dept !== '' ? dto.dept : applicant.deptName,

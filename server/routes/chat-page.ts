@@ -1,6 +1,7 @@
-// The website's consulting chat (/Wap/chat/chat.html), shown in the consulting tab's web view.
-// It greets the user by the name in its address and offers the one-to-one service: that button
-// posts { action: "oneToOne" } to the app around it.
+// The website's consulting chat (/Wap/chat/chat.html), shown in the consulting tab's web view and,
+// as the menu entry 在线咨询, in the app's web-view page. It greets the user by the name in its
+// address. Only the consulting tab's chat (its address carries mode=3) offers the one-to-one
+// service, since only that tab follows the { action: "oneToOne" } its button posts.
 
 export const CHAT_PATH = '/Wap/chat/chat.html'
 
@@ -32,11 +33,12 @@ export function chatPage(): string {
 <footer><button id="oneToOne" type="button">一对一咨询</button></footer>
 <script>
 (function () {
-  var m = /[?&]name=([^&#]*)/.exec(location.href);
+  var m = /[?&](?:name|realName)=([^&#]*)/.exec(location.href);
   if (m && m[1] && m[1] !== 'undefined') {
     var name; try { name = decodeURIComponent(m[1]); } catch (e) { name = m[1]; }
     document.getElementById('greeting').textContent = name + '，您好，欢迎咨询！';
   }
+  if (!/[?&]mode=3(&|#|$)/.test(location.href)) document.querySelector('footer').hidden = true;
   document.getElementById('oneToOne').addEventListener('click', function () {
     if (window.parent && window.parent !== window) window.parent.postMessage({ action: 'oneToOne' }, '*');
   });

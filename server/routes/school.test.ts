@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, control, PASSWORDS, signIn, useTestServers } from '../test-support.ts'
+import { scoreOf } from './school.ts'
 
 const servers = useTestServers()
 let main: string
@@ -122,6 +123,15 @@ describe('exams', () => {
     expect(listed.map((r: { userScore: number }) => r.userScore)).toEqual([2, 0, 3, 0])
   })
 
+  it('stores repeated letters once and a letter no option has as wrong', async () => {
+    // keys 1|0|1|0 (4 points), 0|1|0|0 (2), 1|1|1|0 (3), 0|1|0|0 (1); each claimed at full points
+    const questionRecordDtos = ['A,A', 'B,Z', 'A,B,B', 'B,B'].map((userAnswer, i) => ({ questionId: 5011 + i, questionNo: i + 1, userAnswer, userScore: 4 }))
+    const body = { paperId: '501', paperScore: 16, questionRecordDtos }
+    expect((await call(api('TestPaper/CommitTestPaperRecord'), { body, token: dealer })).json.code).toBe(200)
+    const record = (await call(api('TestPaper/GetTestPaperRecord?userId=20001&videoId=2001'), { token: dealer })).json.data
+    expect(record.paperScore).toBe(2 + 0 + 1.5 + 1)
+  })
+
   it.each([
     [{ paperId: '999', paperScore: 0, questionRecordDtos: [] }, 404],
     [{ paperId: '501', paperScore: 0 }, 400],
@@ -131,6 +141,37 @@ describe('exams', () => {
   ])('refuses a commit that does not fit its paper (%j)', async (body, code) => {
     const answer = await call(api('TestPaper/CommitTestPaperRecord'), { body, token: dealer })
     expect(answer.json.code).toBe(code)
+  })
+})
+
+describe('the score of one answer', () => {
+  const four = (questionAnswer: string, questionScore: number) => ({ options: ['甲', '乙', '丙', '丁'].map((optionContent, i) => ({ id: i, optionContent })), questionAnswer, questionScore })
+
+  it.each([
+    // the worked examples the app scores by
+    ['A', '1|0|1|0', 4, 2],
+    ['A,C', '1|0|1|0', 4, 4],
+    ['C', '1|0|1|0', 4, 2],
+    ['A,B', '1|0|1|0', 4, 0],
+    ['B', '1|0|1|0', 4, 0],
+    ['', '1|0|1|0', 4, 0],
+    ['B', '0|1|0|0', 2, 2],
+    ['B,D', '0|1|0|0', 2, 0],
+    ['A,B', '1|1|1|0', 3, 1.5],
+    // the answer is a set of the paper's own options
+    ['C,A', '1|0|1|0', 4, 4],
+    ['A,A', '1|0|1|0', 4, 2],
+    ['A,C,C', '1|0|1|0', 4, 4],
+    ['A,A,B', '1|1|1|0', 3, 1.5],
+    ['B,B', '0|1|0|0', 2, 2],
+    ['A,Z', '1|0|1|0', 4, 0],
+    ['A,C,E', '1|0|1|0', 4, 0],
+    ['A,', '1|0|1|0', 4, 0],
+    ['a,c', '1|0|1|0', 4, 0],
+    ['AC', '1|0|1|0', 4, 0],
+    [' A,C', '1|0|1|0', 4, 0],
+  ])('%j against %s for %d points scores %d', (answer, key, points, expected) => {
+    expect(scoreOf(answer, four(key, points))).toBe(expected)
   })
 })
 

@@ -12,7 +12,7 @@ import type { ServerContext } from '../context.ts'
 import { fail, fields, mountRoutes, ok, queryFields, text, type Route } from '../http.ts'
 import { MAIN_PREFIX, requireUser } from '../guards.ts'
 import { fileInside } from '../app-host.ts'
-import { hotVideos, infoImages, SCHOOL_FILES, testPapers, type TestPaperFixture } from '../fixtures/school.ts'
+import { hotVideos, infoImages, SCHOOL_FILES, testPapers, type TestPaperFixture, type TestQuestionFixture } from '../fixtures/school.ts'
 
 const FILES_DIR = fileURLToPath(new URL('../fixtures/files/school/', import.meta.url))
 
@@ -125,20 +125,22 @@ function getTestPaperRecord(ctx: ServerContext, data: SchoolData) {
 
 /**
  * The points an answer earns by the paper's own key (the app scores the same way, but the server
- * counts its own): letters joined by "," against flags joined by "|"; a wrong letter gives 0,
- * all the correct ones the full points, some of them half.
+ * counts its own). The answer is read as a set of the question's options: letters joined by ","
+ * (A the first option), each counted once; a piece that is no option's letter makes the answer
+ * wrong, as does a wrong option. All the correct options give the full points, some of them half.
  */
-export function scoreOf(userAnswer: string, questionAnswer: string, questionScore: number): number {
-  const chosen = userAnswer.split(',').map((letter) => (letter === '' ? -1 : letter.charCodeAt(0) - 65))
-  const flags = questionAnswer.split('|').map(Number)
-  const correct = flags.filter((f) => f === 1).length
-  let hit = false
-  for (const position of chosen) {
-    if (flags[position] === 0) return 0
-    if (flags[position] === 1) hit = true
+export function scoreOf(userAnswer: string, question: Pick<TestQuestionFixture, 'options' | 'questionAnswer' | 'questionScore'>): number {
+  if (userAnswer === '') return 0
+  const flags = question.questionAnswer.split('|').map(Number)
+  const chosen = new Set<number>()
+  for (const letter of userAnswer.split(',')) {
+    const position = letter.length === 1 ? letter.charCodeAt(0) - 65 : -1
+    if (position < 0 || position >= question.options.length) return 0
+    chosen.add(position)
   }
-  if (!hit) return 0
-  return chosen.length === correct ? questionScore : questionScore / 2
+  if ([...chosen].some((position) => flags[position] !== 1)) return 0
+  const correct = flags.filter((f) => f === 1).length
+  return chosen.size === correct ? question.questionScore : question.questionScore / 2
 }
 
 function commitTestPaperRecord(ctx: ServerContext, data: SchoolData) {
@@ -158,7 +160,7 @@ function commitTestPaperRecord(ctx: ServerContext, data: SchoolData) {
       if (!question || questions.some((q) => q.questionId === text(r.questionId))) return fail(400, '答题记录有误')
       const userAnswer = text(r.userAnswer)
       // The sent userScore and paperScore are the app's own count; the stored result is the key's.
-      questions.push({ questionId: text(r.questionId), questionNo: r.questionNo, userAnswer, userScore: scoreOf(userAnswer, question.questionAnswer, question.questionScore) })
+      questions.push({ questionId: text(r.questionId), questionNo: r.questionNo, userAnswer, userScore: scoreOf(userAnswer, question) })
     }
     const record = data.add({
       userName: user.userName,

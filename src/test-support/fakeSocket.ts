@@ -10,7 +10,14 @@ export class FakeSocket implements SocketTask {
   private messages: Array<(text: string) => void> = []
   private closes: Array<() => void> = []
 
-  constructor(readonly url: string) {}
+  /**
+   * With `lateClose`, a close asked for by the app reports its close event only when the test
+   * calls `closeEvent()`, as a platform socket may report it after other work has run.
+   */
+  constructor(
+    readonly url: string,
+    private readonly opts: { lateClose?: boolean } = {},
+  ) {}
 
   send(text: string): boolean {
     if (!this.open) return false
@@ -21,6 +28,10 @@ export class FakeSocket implements SocketTask {
     if (this.closed) return
     this.closed = true
     this.open = false
+    if (!this.opts.lateClose) this.closeEvent()
+  }
+  /** The close event of a socket closed with `lateClose`. */
+  closeEvent(): void {
     for (const cb of this.closes) cb()
   }
   onOpen(cb: () => void): void {

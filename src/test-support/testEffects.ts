@@ -2,7 +2,7 @@
 // handlers the test sets; modals answer `modalAnswer` (or stay open while `holdModals`, until
 // `closeModal()`); timers wait until `runTimers()`.
 
-import type { ApprovalEffects, MultipartAnswer, PickedImage } from '@/core/approval/controller'
+import type { ApprovalEffects, ModalOptions, MultipartAnswer, PickedImage } from '@/core/approval/controller'
 
 export interface FakeEffects extends ApprovalEffects {
   log: ApprovalEffects['log']
@@ -10,6 +10,8 @@ export interface FakeEffects extends ApprovalEffects {
   uploads: Array<{ url: string; formData: Record<string, string>; files: Array<{ name?: string; path: string }>; token?: string }>
   toasts: Array<{ title: string; icon: string }>
   modals: string[]
+  /** Every modal shown, as asked for: title, text and buttons. */
+  dialogs: ModalOptions[]
   relaunched: string[]
   backs: number
   previews: Array<{ urls: string[]; current: string }>
@@ -36,6 +38,7 @@ export function fakeEffects(): FakeEffects {
     uploads: [],
     toasts: [],
     modals: [],
+    dialogs: [],
     relaunched: [],
     backs: 0,
     previews: [],
@@ -64,6 +67,7 @@ export function fakeEffects(): FakeEffects {
     toast: (o) => void fx.toasts.push({ title: o.title, icon: o.icon }),
     async modal(o) {
       fx.modals.push(o.content)
+      fx.dialogs.push({ ...o })
       if (!fx.holdModals) return { confirm: fx.modalAnswer }
       fx.openModals.push(o.content)
       await new Promise<void>((resolve) => held.push(resolve))

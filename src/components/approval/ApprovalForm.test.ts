@@ -6,7 +6,7 @@ import type { FakeFetch } from '@/test-support/fakeFetch'
 import { cardJson } from '@/core/approval/card'
 import { settings } from '@/settings'
 import ApprovalForm from './ApprovalForm.vue'
-import { dateTime, defineApprovalForm, ownList, sheet } from '@/core/approval/declaration'
+import { dateTime, defineApprovalForm, ownList, sheet, text, textarea } from '@/core/approval/declaration'
 import { fakeEffects } from '@/test-support/testEffects'
 
 let net: FakeFetch
@@ -125,5 +125,44 @@ describe('choice fields on screen', () => {
     await item('type').find('.van-field__control').trigger('click')
     expect(core.state.sheet).toBeNull()
     expect(item('type').find('.van-cell__right-icon').exists()).toBe(false)
+  })
+})
+
+describe('input prompts', () => {
+  const form = defineApprovalForm({
+    process: '测试',
+    startPath: 'kreltApi/t',
+    attachments: null,
+    record: ['bpmnName', 'nickName', 'place', 'remark', 'type', 'day'],
+    fields: [
+      text('place', '地点', { placeholder: '请输入地点' }),
+      textarea('remark', '备注', { placeholder: '请输入备注' }),
+      sheet('type', '类型', { options: 'actions', placeholder: '请选择类型' }),
+      dateTime('day', '日期'),
+    ],
+    options: { actions: ownList([{ name: '事假' }]) },
+  })
+  let mounted: VueWrapper | null = null
+  afterEach(() => mounted?.unmount())
+
+  async function prompts(query: Record<string, string>) {
+    mounted = mount(ApprovalForm, { props: { form, effects: fakeEffects() }, attachTo: document.body })
+    ;(mounted.vm as unknown as { core: import('@/core/approval/controller').ApprovalController }).core.onLoad(query)
+    await flushPromises()
+    // A typed field prompts by its placeholder; a choice field by the hint it shows while empty.
+    return mounted.findAll('.van-field').map((f) => {
+      const input = f.find('input, textarea')
+      if (input.exists()) return input.attributes('placeholder') ?? ''
+      const choice = f.find('.pel-choice__value--hint')
+      return choice.exists() ? choice.text() : ''
+    })
+  }
+
+  it('new mode prompts every field', async () => {
+    expect(await prompts({ menuName: '测试' })).toEqual(['请输入地点', '请输入备注', '请选择类型', '请选择'])
+  })
+
+  it('view mode prompts none, filled or empty, since nothing can be typed or picked there', async () => {
+    expect(await prompts({ menu: JSON.stringify({ vacateType: '测试', item: { place: '宁波' }, taskId: 1 }) })).toEqual(['', '', '', ''])
   })
 })

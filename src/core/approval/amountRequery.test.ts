@@ -12,6 +12,8 @@ describe('the amount text of the re-query', () => {
     ['12.5元', '12.50'],
     ['1,000', '1.00'],
     ['.5', '0.50'],
+    ['.55', '0.55'],
+    ['-.55元', '-0.55'],
     ['', 'NaN'],
     ['元12', 'NaN'],
     ['  \t8', '8.00'],
@@ -101,7 +103,7 @@ describe('the amount re-query', () => {
 
   it('runs at every blur, also unchanged or empty, and draws each answer once', async () => {
     const form = await opened(invoice)
-    for (const text of ['20', '20', '']) {
+    for (const text of ['20', '20', '', '.55']) {
       handleFeeChange(form, text)
       pending.at(-1)!(answerWith(text || 'empty'))
       await flush()
@@ -111,6 +113,7 @@ describe('the amount re-query', () => {
       ['20.00', ''],
       ['20.00', ''],
       ['NaN', ''],
+      ['0.55', ''],
     ])
   })
 

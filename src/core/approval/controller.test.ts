@@ -37,6 +37,8 @@ describe('loading', () => {
     const item = { applyItem: 'A', details: 'B', id: 9, bpmnName: 'old', nickName: '申请人', fileList: [{ fileName: 'a.png', filePath: 'f/a.png' }], extra: 'x' }
     form.onLoad({ menu: JSON.stringify({ vacateType: '通用审批', item, taskId: 5, peopleList: [[{ pointType: '审批人', type: 'DP', realName: 'Q', status: 1 }]] }) })
     await flush()
+    // The process is the card's, not the stored record's name.
+    expect(fx.calls).toEqual([{ path: 'kreltApi/camunda/getProcessIndex', method: 'POST', data: { bpmnName: '通用审批' }, token: 'tok' }])
     expect(Object.keys(form.record)).toEqual(general.record)
     expect(form.record).toMatchObject({ applyItem: 'A', details: 'B', id: 9, fileList: [], nickName: '林晓舟', deploymentId: 'd1' })
     expect(form.state).toMatchObject({ disabled: true, tabIndexs: 1, statugs: '5', primarys: false, primarya: true, warnings: true })
@@ -84,12 +86,20 @@ describe('submitting', () => {
     fx.nextPick = pick('a.jpg', 'b.jpg', 'c.jpg')
     form.openview()
     form.cleara(form.state.objList[1])
+    const [a, , c] = fx.nextPick.tempFilePaths
+    // 删除 takes the picture off the thumbnails too, not only off the uploads.
+    expect(form.state.imgList).toEqual([a, c])
+    expect(form.state.imgInfoList.map((f) => f.name)).toEqual(['a.jpg', 'c.jpg'])
     await form.submitForm()
+    expect(fx.dialogs).toEqual([{ title: '提示！', content: '确认要提交吗?' }])
     const [start, ...uploads] = fx.uploads
     expect(start.url).toBe('http://oa/kreltApi/common/add')
     expect(start.files).toEqual([{ path: 'null' }])
     expect(Object.keys(JSON.parse(start.formData.dto))).toEqual(general.record)
-    expect(uploads.map((u) => u.files[0].path)).toEqual([fx.nextPick.tempFilePaths[0], fx.nextPick.tempFilePaths[2]])
+    expect(uploads.map((u) => [u.url, u.files])).toEqual([
+      ['http://oa/kreltApi/camunda/upload', [{ name: 'files', path: a }]],
+      ['http://oa/kreltApi/camunda/upload', [{ name: 'files', path: c }]],
+    ])
     expect(uploads.map((u) => u.formData.dto)).toEqual(['{"id":77,"prefixName":"common"}', '{"id":77,"prefixName":"common"}'])
     expect(fx.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success' })
     expect(fx.relaunched).toEqual(['/pages/address/address'])
@@ -156,15 +166,17 @@ describe('submitting', () => {
 
   // Without attachments the HTTP 200 alone decides: no id is needed, since nothing is uploaded for it.
   it.each([
-    ['an id', '{"code":200,"data":{"id":5}}', ['提交成功']],
-    ['a null id', '{"code":200,"data":{"id":null}}', ['提交成功']],
-    ['an empty id', '{"data":{"id":""}}', ['提交成功']],
-    ['a refusal', '{"code":500,"message":"额度不足"}', ['额度不足']],
-  ])('a form without attachments, started with %s', async (_what, body, toasts) => {
+    ['an id', 200, '{"code":200,"data":{"id":5}}', ['提交成功']],
+    ['a null id', 200, '{"code":200,"data":{"id":null}}', ['提交成功']],
+    ['an empty id', 200, '{"data":{"id":""}}', ['提交成功']],
+    ['a refusal', 200, '{"code":500,"message":"额度不足"}', ['额度不足']],
+    ['an HTTP 500 whose body is no JSON', 500, '<html>Internal Server Error</html>', []],
+    ['an HTTP 500 with a success body', 500, '{"code":200,"data":{"id":5}}', []],
+  ])('a form without attachments, started with %s', async (_what, status, body, toasts) => {
     const plain = defineApprovalForm({ process: 'p', startPath: 'kreltApi/x', attachments: null, record: ['bpmnName', 'a'], fields: [text('a', 'A')] })
     const form = createApprovalController(plain, fx)
     form.onLoad({ menuName: 'p' })
-    fx.uploadAnswer = () => ({ ok: true, statusCode: 200, data: body })
+    fx.uploadAnswer = () => ({ ok: true, statusCode: status, data: body })
     await form.submitForm()
     expect(fx.uploads).toHaveLength(1)
     expect(fx.toasts.map((t) => t.title)).toEqual(toasts)
@@ -192,16 +204,33 @@ describe('deciding', () => {
     return form
   }
 
-  it.each([
-    ['submitForms', { taskId: 't 1' }, 'kreltApi/camunda/approved', { status: 1, taskId: 't 1' }, '审核通过', '/pages/approve/approve'],
-    ['warningo', { taskId: 't1' }, 'kreltApi/camunda/approved', { status: 2, taskId: 't1' }, '驳回成功', '/pages/approve/approve'],
-    ['chehuig', { proInstanceId: 'a/b?c', status: '审核中' }, 'kreltApi/camunda/a%2Fb%3Fc', '', '撤回成功', '/pages/address/address'],
-  ] as const)('%s sends its request and relaunches its list', async (op, card, path, data, toast, target) => {
+  // op, card, question asked, request sent, toast, list relaunched
+  const DECISIONS = [
+    ['submitForms', { taskId: 't 1' }, '确认要通过吗?', 'GET', 'kreltApi/camunda/approved', { status: 1, taskId: 't 1' }, '审核通过', '/pages/approve/approve'],
+    ['warningo', { taskId: 't1' }, '确认要驳回吗?', 'GET', 'kreltApi/camunda/approved', { status: 2, taskId: 't1' }, '驳回成功', '/pages/approve/approve'],
+    ['chehuig', { proInstanceId: 'a/b?c', status: '审核中' }, '确认要撤回吗?', 'DELETE', 'kreltApi/camunda/a%2Fb%3Fc', '', '撤回成功', '/pages/address/address'],
+  ] as const
+
+  it.each(DECISIONS)('%s asks its question, sends its request and relaunches its list', async (op, card, question, method, path, data, toast, target) => {
     const form = open(card)
     await form[op]()
-    expect(fx.calls.at(-1)).toMatchObject({ path, data })
-    expect(fx.toasts.at(-1)?.title).toBe(toast)
+    expect(fx.dialogs).toEqual([{ title: '提示！', content: question }])
+    expect(fx.calls.at(-1)).toEqual({ path, method, data, token: 'tok' })
+    expect(fx.toasts).toEqual([{ title: toast, icon: 'success' }])
     expect(fx.relaunched).toEqual([target])
+  })
+
+  it.each(DECISIONS)('%s cancelled at its question sends nothing, toasts nothing and may be tapped again', async (op, card, question) => {
+    const form = open(card)
+    await flush()
+    fx.modalAnswer = false
+    await form[op]()
+    expect(fx.dialogs).toEqual([{ title: '提示！', content: question }])
+    expect(fx.calls.map((c) => c.path)).toEqual(['kreltApi/camunda/getProcessIndex'])
+    expect(fx.toasts).toEqual([])
+    expect(fx.relaunched).toEqual([])
+    await form[op]()
+    expect(fx.dialogs).toHaveLength(2)
   })
 
   it('another code shows nothing and keeps the buttons; a second tap meanwhile does nothing', async () => {
@@ -216,6 +245,18 @@ describe('deciding', () => {
     expect(fx.calls.filter((c) => c.path.includes('approved'))).toHaveLength(1)
     expect(fx.toasts).toEqual([])
     expect(form.state).toMatchObject({ primarya: true, warnings: true, deciding: false })
+  })
+})
+
+describe('attachments in new mode', () => {
+  it('a tap on a picture just picked previews the picks at that one, and opens no document', async () => {
+    const form = await filledGeneral()
+    fx.nextPick = pick('a.jpg', 'b.jpg')
+    form.openview()
+    const [a, b] = fx.nextPick.tempFilePaths
+    form.touchimage(b)
+    expect(fx.previews).toEqual([{ urls: [a, b], current: b }])
+    expect(fx.opened).toEqual([])
   })
 })
 
@@ -268,7 +309,9 @@ describe('the other approval form', () => {
       ['tok', 'file', undefined],
       ['tok', 'file', undefined],
     ])
-    expect(fx.calls.filter((c) => c.path.includes('getProcessIndex')).map((c) => c.data)).toEqual(Array(4).fill({ bpmnName: '其他审批' }))
+    expect(fx.calls.filter((c) => c.path.includes('getProcessIndex')).map((c) => [c.path, c.method, c.data, c.token])).toEqual(
+      Array(4).fill(['kreltApi/camunda/getProcessIndex', 'POST', { bpmnName: '其他审批' }, 'tok']),
+    )
     expect(form.state.activeTab0).toHaveLength(3)
     expect(form.state.imgList).toEqual([])
   })
@@ -288,6 +331,22 @@ describe('the other approval form', () => {
     expect(uploadsTo('system/dept/createDept')).toHaveLength(2)
     expect(fx.calls.filter((c) => c.path.includes('getProcessIndex'))).toHaveLength(1 + flows)
     expect(form.state.activeTab0).toHaveLength(flows)
+  })
+
+  it('a 10201 answer to the flow of an import toasts its message and goes back after 2000 ms', async () => {
+    const form = createApprovalController(demo, fx)
+    form.onLoad({ menuName: '其他审批' })
+    await flush()
+    fx.answer = (path) => (path.includes('getProcessIndex') ? { code: 10201, message: '流程已停用' } : {})
+    fx.nextPick = pick('a.jpg')
+    demo.hooks!.onTitleButton!(form, 0)
+    await flush()
+    await flush()
+    expect(fx.toasts).toEqual([{ title: '流程已停用', icon: 'error' }])
+    expect(form.state.activeTab0).toEqual([])
+    expect(fx.backs).toBe(0)
+    fx.runTimers()
+    expect(fx.backs).toBe(1)
   })
 
   it('a cancelled chooser leaves the steps as they were', async () => {
@@ -347,11 +406,81 @@ describe('choice fields', () => {
     pickIn(form, form.list('actiona')[0])
     expect(form.record.szbm).toBe('财务部')
     expect(form.state.sheet).toEqual({ list: 'actionb', field: 'sqr' })
-    expect(fx.calls.at(-1)?.path).toBe('system/dept/getUsersByDeptId/7')
+    expect(fx.calls.slice(1)).toEqual([
+      { path: 'system/dept/list', method: 'GET', data: '', token: 'tok' },
+      { path: 'system/dept/getUsersByDeptId/7', method: 'GET', data: '', token: 'tok' },
+    ])
     await flush()
     pickIn(form, form.list('actionb')[0])
     expect(form.record).toMatchObject({ szbm: '财务部', sqr: '周宁' })
     expect(form.state.sheet).toBeNull()
+  })
+
+  describe('the member chain again', () => {
+    const departmentsAnswer = { code: 200, data: [{ deptName: '财务部', deptId: 7 }, { deptName: '行政部', deptId: 8 }] }
+    const membersOf: Record<string, unknown> = {
+      'system/dept/getUsersByDeptId/7': { code: 200, data: [{ nickName: '周宁' }] },
+      'system/dept/getUsersByDeptId/8': { code: 200, data: [{ nickName: '许安宁' }, { nickName: '陈会计' }] },
+    }
+    /** Member answers wait for the test, one release per department pick. */
+    let held: Array<() => void>
+    const opened = async () => {
+      held = []
+      fx.answer = (path) =>
+        path.includes('dept/list')
+          ? departmentsAnswer
+          : path.includes('getUsersByDeptId')
+            ? new Promise((resolve) => held.push(() => resolve(membersOf[path])))
+            : { code: 200, data: {} }
+      const form = createApprovalController(choosing, fx)
+      form.onLoad({ menuName: '离职' })
+      await flush()
+      return form
+    }
+    const pickDepartment = (form: Awaited<ReturnType<typeof opened>>, name: string) => {
+      form.openChoice('sqr')
+      form.pickOption(form.list('actiona').find((o) => o.name === name)!)
+    }
+    const memberNames = (form: Awaited<ReturnType<typeof opened>>) => form.list('actionb').map((o) => o.name)
+
+    it('a second pass replaces the person of a field that does not add up its picks', async () => {
+      const form = await opened()
+      const picked: string[] = []
+      for (const [dept, member] of [['财务部', '周宁'], ['行政部', '陈会计']]) {
+        pickDepartment(form, dept)
+        held.shift()!()
+        await flush()
+        form.pickOption(form.list('actionb').find((o) => o.name === member)!)
+        picked.push(String(form.record.sqr))
+      }
+      expect(picked).toEqual(['周宁', '陈会计'])
+      expect(form.record.szbm).toBe('行政部')
+    })
+
+    it('a late member answer for an earlier department adds nothing to the sheet on view', async () => {
+      const form = await opened()
+      pickDepartment(form, '财务部')
+      await flush()
+      form.closeChoice()
+      pickDepartment(form, '行政部')
+      held[1]()
+      await flush()
+      held[0]()
+      await flush()
+      expect(form.state.sheet).toEqual({ list: 'actionb', field: 'sqr' })
+      expect(memberNames(form)).toEqual(['许安宁', '陈会计'])
+    })
+
+    it('the member sheet, once on view, closes without a pick and writes nothing', async () => {
+      const form = await opened()
+      pickDepartment(form, '行政部')
+      held[0]()
+      await flush()
+      expect(form.state.sheet).toEqual({ list: 'actionb', field: 'sqr' })
+      form.closeChoice()
+      expect(form.state.sheet).toBeNull()
+      expect(form.record.sqr).toBe('')
+    })
   })
 
   it('a sheet dismissed without a pick writes nothing, and a close later does not reopen it', () => {

@@ -156,6 +156,12 @@ export interface ApprovalFormDeclaration {
   attachments: { prefix: string } | null
   /** The record's keys in their `dto` order; keys set later (by a re-query, a picker) follow them. */
   record: string[]
+  /**
+   * `nickName` is one of the form's own fields (入职's 别名, the new employee's alias), not the
+   * applicant: it starts empty, keeps what is typed or stored, and no process index answer writes
+   * the signed-in user's name into it.
+   */
+  ownNickName?: boolean
   /** Initial values other than the empty text (`fileList` starts as an empty list on its own). */
   initial?: Record<string, unknown>
   /** The fields in screen order. */

@@ -160,7 +160,8 @@ describe.each(Object.entries(ROWS))('%s', (name, row) => {
     expect(start.url).toBe(`http://oa/${row.startPath}`)
     const dto = JSON.parse(start.formData.dto)
     expect(Object.keys(dto)).toEqual([...row.dto, ...(row.joins ?? [])])
-    expect(dto).toMatchObject({ bpmnName: name, deploymentId: `deploy-${name}`, nickName: '林晓舟', id: '' })
+    // 入职's `nickName` is its 别名, left empty here; every other form sends the applicant.
+    expect(dto).toMatchObject({ bpmnName: name, deploymentId: `deploy-${name}`, nickName: form.ownNickName ? '' : '林晓舟', id: '' })
     if (row.dto.includes('fileList')) expect(dto.fileList).toEqual([])
     if (row.dto.includes('processVariablesDTOList')) expect(dto.processVariablesDTOList).toEqual([])
     expect(uploads.map((u) => JSON.parse(u.formData.dto))).toEqual(row.prefix ? [{ id: 77, prefixName: row.prefix }] : [])
@@ -174,11 +175,50 @@ describe.each(Object.entries(ROWS))('%s', (name, row) => {
     const core = createApprovalController(form, fx)
     core.onLoad({ menu: JSON.stringify({ vacateType: name, item, taskId: 3, peopleList: [] }) })
     await flush()
-    for (const key of row.view.filter((k) => !['bpmnName', 'deploymentId', 'frontData', 'nickName'].includes(k))) expect(core.record[key], key).toBe(`stored-${key}`)
+    const answered = ['bpmnName', 'deploymentId', 'frontData', ...(form.ownNickName ? [] : ['nickName'])]
+    for (const key of row.view.filter((k) => !answered.includes(k))) expect(core.record[key], key).toBe(`stored-${key}`)
     expect(core.record).not.toHaveProperty('stranger')
     for (const f of form.fields) if ('key' in f) core.openChoice(f.key)
     expect(core.state.picker).toBeNull()
     expect(core.state.sheet).toBeNull()
     expect(fx.calls.filter((c) => c.path.includes('getProcessIndex'))).toHaveLength(1)
+  })
+})
+
+describe('入职: 别名 is the new employee\'s alias, not the applicant', () => {
+  /** A process index answer the test lets through when it wants. */
+  function heldIndex(fx: ReturnType<typeof fakeEffects>) {
+    let release: () => void = () => undefined
+    const answer = new Promise((resolve) => (release = () => resolve(indexAnswer('入职'))))
+    fx.answer = (path) => (path.includes('getProcessIndex') ? answer : { code: 200, data: [] })
+    return () => release()
+  }
+
+  it('starts empty, keeps what was typed before and after the process index answered, and sends it as typed', async () => {
+    for (const typedBefore of [true, false]) {
+      const fx = fakeEffects()
+      const release = heldIndex(fx)
+      const core = createApprovalController(entry, fx)
+      core.onLoad({ menuName: '入职' })
+      expect(core.record.nickName).toBe('')
+      if (typedBefore) core.input('nickName', '小周')
+      release()
+      await flush()
+      expect(core.record).toMatchObject({ deploymentId: 'deploy-入职', nickName: typedBefore ? '小周' : '' })
+      if (!typedBefore) core.input('nickName', '小周')
+      Object.assign(core.record, { deptName: '人事部', name: '周小舟' })
+      await core.submitForm()
+      expect(JSON.parse(fx.uploads[0].formData.dto).nickName).toBe('小周')
+    }
+  })
+
+  it('view mode shows the stored alias, also for an approver whose own name the session holds', async () => {
+    const fx = fakeEffects()
+    fx.oaSession = { token: 'tok', nickName: '王主管' }
+    fx.answer = (path) => (path.includes('getProcessIndex') ? indexAnswer('入职') : { code: 200, data: [] })
+    const core = createApprovalController(entry, fx)
+    core.onLoad({ menu: JSON.stringify({ vacateType: '入职', item: { nickName: '小周', name: '周小舟' }, taskId: 3, peopleList: [] }) })
+    await flush()
+    expect(core.record).toMatchObject({ deploymentId: 'deploy-入职', nickName: '小周', name: '周小舟' })
   })
 })

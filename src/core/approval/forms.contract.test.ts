@@ -58,7 +58,8 @@ describe.each(forms)('$file', ({ file, form }) => {
     expect(start.token).toBe('tok')
     const dto = JSON.parse(start.formData.dto)
     expect(Object.keys(dto).slice(0, form.record.length)).toEqual(form.record)
-    expect(dto).toMatchObject({ bpmnName: form.process, nickName: '林晓舟', frontData: 'f', id: '' })
+    // The applicant, except where `nickName` is the form's own field (入职's 别名, left empty here).
+    expect(dto).toMatchObject({ bpmnName: form.process, nickName: form.ownNickName ? '' : '林晓舟', frontData: 'f', id: '' })
     if (form.record.includes('fileList')) expect(dto.fileList).toEqual([])
     else expect(dto).not.toHaveProperty('fileList')
     if (form.attachments) {

@@ -47,6 +47,12 @@ describe('list request fields', () => {
     expect(approveFilterBar('待处理').map((i) => i.label)).toEqual(['模板名称', '姓名', '时间选择'])
     expect(approveFilterBar('抄送我').map((i) => i.label)).toEqual(['模板名称', '阅读状态', '姓名', '时间选择'])
     expect(submittedFilterBar().map((i) => i.label)).toEqual(['审批状态', '模板名称', '时间选择'])
+    // Each item names the picker it opens.
+    for (const tab of ['待处理', '已处理'] as const) {
+      expect(approveFilterBar(tab)).toEqual([{ key: 'template', label: '模板名称' }, { key: 'name', label: '姓名' }, { key: 'date', label: '时间选择' }])
+    }
+    expect(approveFilterBar('抄送我').map((i) => i.key)).toEqual(['template', 'read', 'name', 'date'])
+    expect(submittedFilterBar()).toEqual([{ key: 'state', label: '审批状态' }, { key: 'template', label: '模板名称' }, { key: 'date', label: '时间选择' }])
     expect(['全部', '已读', '未读'].map(readStateOf)).toEqual(['', '已读', '未读'])
     expect(['全部', '审核中', '已通过', '已驳回', '已撤回'].map(submittedStateOf)).toEqual(['', '审核中', '已通过', '驳回', '撤回'])
   })
@@ -199,6 +205,31 @@ describe('loading pages of cards', () => {
     expect(state.menulist.map((c) => c.itemName)).toEqual(['申请50'])
   })
 
+  it('a next page that answers after a tab switch adds nothing to the new tab', async () => {
+    const server = fakeServer()
+    const state = newListState()
+    const loader = new ListLoader(state, server.send, 'approvals')
+    void loader.firstPage('kreltApi/camunda/noFinishTask', { page: 1, pageSize: 10 })
+    server.sent[0].answer(page(1, 10))
+    await settle()
+    void loader.nextPage('kreltApi/camunda/noFinishTask', (n) => ({ page: n }))
+    void loader.firstPage('kreltApi/camunda/hadFinishTask', { page: 1, pageSize: 10 })
+    server.sent[2].answer(page(200, 2))
+    await settle()
+    server.sent[1].answer(page(11, 10))
+    await settle()
+    expect(state.menulist.map((c) => c.itemName)).toEqual(['申请200', '申请201'])
+    expect(state.page).toBe(2)
+    // The new tab pages on from its own first page.
+    void loader.nextPage('kreltApi/camunda/hadFinishTask', (n) => ({ page: n }))
+    expect(server.sent.map((s) => [s.path, s.fields.page])).toEqual([
+      ['kreltApi/camunda/noFinishTask', 1],
+      ['kreltApi/camunda/noFinishTask', 2],
+      ['kreltApi/camunda/hadFinishTask', 1],
+      ['kreltApi/camunda/hadFinishTask', 2],
+    ])
+  })
+
   it('my approvals: cards carry the task; an empty next page changes nothing and the same page is asked again', async () => {
     const server = fakeServer()
     const state = newListState()
@@ -252,7 +283,8 @@ describe('loading pages of cards', () => {
     expect(await next((s) => s.answer(page(11, 10)))).toBe(true)
     expect(await next((s) => s.answer(page(21, 3)))).toBe(true)
     expect(await next((s) => s.answer(page(99, 1)))).toBe(false)
-    expect(state.menulist).toHaveLength(23)
+    expect(state.menulist.map((c) => c.itemName)).toEqual(Array.from({ length: 23 }, (_, i) => `申请${i + 1}`))
+    expect(state.menulist.slice(10).map((c) => [c.status, c.proInstanceId])).toEqual(Array.from({ length: 13 }, (_, i) => ['审核中', `p${i + 11}`]))
     expect(server.sent.map((s) => s.fields.page)).toEqual([undefined, 2, 2, 2, 3])
 
     // A failed first page empties the list and keeps the last page count.

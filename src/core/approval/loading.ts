@@ -21,7 +21,7 @@ export function createLoading(ctx: FormContext, afterLoad: () => void) {
     r.deploymentId = data.deploymentId ?? ''
     r.bpmnName = data.bpmnName ?? ''
     r.frontData = data.frontData ?? ''
-    r.nickName = nickName
+    if (!form.ownNickName) r.nickName = nickName
     if (withVariables) r.processVariablesDTOList = data.processVariablesDTOList ?? []
   }
 

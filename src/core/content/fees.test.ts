@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   legalProceedingsFee,
-  MSG_FILL_BOTH,
   overallAssessmentPrice,
   readTypedNumber,
   singleItemAssessmentPrice,
@@ -107,6 +106,6 @@ describe('legal-proceedings fee', () => {
     ['', '5'],
     ['abc', '5'],
   ])('amount %j with percentage %j asks for both', (amount, percent) => {
-    expect(legalProceedingsFee(amount, percent)).toEqual({ kind: 'missing', message: MSG_FILL_BOTH })
+    expect(legalProceedingsFee(amount, percent)).toEqual({ kind: 'missing', message: '填金额和百分比' })
   })
 })

@@ -59,6 +59,7 @@ describe('the number forms of the tiers page', () => {
     expect(rateText('0.07')).toBe(`${0.07 * 100}%`)
     expect(rateText('0.07')).not.toBe('7%')
     expect(companyRateText('')).toBe('')
+    expect([rateText(undefined), rateText(null), companyRateText(undefined), companyRateText(null)]).toEqual(['', '', '', ''])
     expect(companyRateText('0')).toBe('0%')
     expect(amountText(350)).toBe('350')
     expect(amountText(520.5)).toBe('520.5')
@@ -123,6 +124,19 @@ describe('staff mode processing', () => {
     ])
     expect(rows.every((r) => r.currentPerfList && r.nextPerfList)).toBe(true)
     expect([view.totaltic, view.totalcampyeji, view.totalyeji, view.showTotaltic]).toEqual(['250.00', '400.00', '25.00', true])
+  })
+
+  it('tiers without leader rates show an empty leader rate, never "NaN%"', () => {
+    const view = emptyTiersView()
+    const noLeader = { ...rules(1), userPerfMatch: ORG_MATCH }
+    processStaff(view, { currentPerfList: [{ commission: 250, orgInfo: noLeader }], nextPerfList: [{ commission: 400, orgInfo: noLeader }] })
+    const rows = view.list as StaffRow[]
+    expect(rows.map((r) => [r.listrule, rateText(r.dotrule), rateText(r.camprule)])).toEqual([
+      ['X_<=_100', '', '5%'],
+      ['X_<=_300', '', '8%'],
+      ['X_>_300', '', '10%'],
+    ])
+    expect(JSON.stringify(view)).not.toContain('NaN')
   })
 
   it('supervised only: leader items only, and 总提成 hides', () => {

@@ -6,11 +6,13 @@ vi.mock('@/framework/app', () => ({ createFrameworkApp: () => undefined }))
 
 const sockets: FakeSocket[] = []
 let top = ''
+/** Sockets the app closes report their close event only when the test says so. */
+let lateClose = false
 
 vi.mock('@/framework', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/framework')>()),
   connectSocket: vi.fn((url: string) => {
-    const s = new FakeSocket(url)
+    const s = new FakeSocket(url, { lateClose })
     sockets.push(s)
     return s
   }),
@@ -106,6 +108,7 @@ describe('noticeSocket', () => {
   let net: FakeFetch
   beforeEach(() => {
     sockets.length = 0
+    lateClose = false
     notice.resetNoticeSocket()
     localStorage.clear()
     net = installFakeFetch()
@@ -143,6 +146,33 @@ describe('noticeSocket', () => {
     sockets[1].receive('fresh')
     expect(first).not.toHaveBeenCalled()
     expect(second).toHaveBeenCalledWith('fresh')
+  })
+
+  it('a replaced connection whose close is reported late leaves the new one current', () => {
+    lateClose = true
+    const handler = vi.fn()
+    notice.openNoticeSocket('sid-a', handler)
+    notice.openNoticeSocket(42, handler)
+    const [old, fresh] = sockets
+    fresh.accept()
+    old.closeEvent()
+    fresh.receive('after')
+    expect(handler.mock.calls).toEqual([['after']])
+    notice.openNoticeSocket(42, handler)
+    expect(sockets).toHaveLength(2)
+  })
+
+  it('closing (the OA sign-out) closes the open connection; its later messages reach nobody', () => {
+    const handler = vi.fn()
+    notice.openNoticeSocket(42, handler)
+    sockets[0].accept()
+    notice.closeNoticeSocket()
+    expect(sockets[0].closed).toBe(true)
+    sockets[0].receive('late')
+    expect(handler).not.toHaveBeenCalled()
+    // The next opener connects anew with the same key.
+    notice.openNoticeSocket(42, handler)
+    expect(sockets).toHaveLength(2)
   })
 
   it('reconnects after the server closed the connection', () => {

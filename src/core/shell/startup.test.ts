@@ -9,6 +9,8 @@ const fw = vi.hoisted(() => ({
   sockets: [] as unknown[],
   platform: 'android',
   modal: { confirm: true, cancel: false },
+  /** Sockets the app closes report their close event only when the test says so. */
+  lateClose: false,
 }))
 
 vi.mock('@/framework', async (importOriginal) => {
@@ -17,7 +19,7 @@ vi.mock('@/framework', async (importOriginal) => {
   return {
     ...real,
     connectSocket: vi.fn((url: string) => {
-      const s = new FakeSocket(url)
+      const s = new FakeSocket(url, { lateClose: fw.lateClose })
       fw.sockets.push(s)
       return s
     }),
@@ -67,6 +69,7 @@ beforeEach(() => {
   framework.resetTabBar()
   fw.platform = 'android'
   fw.modal = { confirm: true, cancel: false }
+  fw.lateClose = false
   vi.mocked(framework.showModal).mockClear()
   vi.mocked(framework.reLaunch).mockClear()
   vi.mocked(framework.navigateTo).mockClear()
@@ -119,7 +122,8 @@ describe('launch', () => {
     expect(call.headers.token).toBeUndefined()
   })
 
-  it('shows nothing when no newer version is offered, or the version request fails', async () => {
+  it.each(['android', 'ios'])('on %s shows nothing when no newer version is offered, or the version request fails', async (platform) => {
+    fw.platform = platform
     storeUser(enterprise)
     await launchStep()
     net.route('/AppVersion/GetNewAppVersion', 'no answer')
@@ -393,6 +397,35 @@ describe('show', () => {
     sockets[1].accept()
     sockets[1].receive(JSON.stringify({ noticeInfo: [{ amount: 6 }] }))
     expect(framework.tabBarState.badges[2]).toBe('6')
+  })
+
+  it('a sid connection that reports its close late leaves the id connection current: its notices reach the badge', async () => {
+    fw.lateClose = true
+    storeUser(enterprise)
+    showStep()
+    await settle()
+    expect(sockets.map(socketKey)).toEqual(['sid-1', '7'])
+    const [sid, own] = sockets
+    expect(sid.closed).toBe(true)
+    own.accept()
+    sid.closeEvent()
+    own.receive(JSON.stringify({ noticeInfo: [{ amount: 6 }] }))
+    expect(framework.tabBarState.badges[2]).toBe('6')
+  })
+
+  it.each([
+    ['no id', { token: 'tok-e', userName: '13800000001', orgInfo: { orgCode: 'ORG-1' }, distinguish: 1 }],
+    ['a null id', { ...enterprise, id: null }],
+    ['an empty id', { ...enterprise, id: '' }],
+  ])('a user with %s keeps the sid connection and opens none for a missing id', async (_what, user) => {
+    storeUser(user)
+    showStep()
+    await settle()
+    expect(sockets.map((s) => s.url)).toEqual([`${MAIN.replace(/^http/, 'ws')}/ostv/api/notice/sid-1`])
+    expect(sockets[0].closed).toBe(false)
+    sockets[0].accept()
+    sockets[0].receive(JSON.stringify({ noticeInfo: [{ amount: 2 }] }))
+    expect(framework.tabBarState.badges[2]).toBe('2')
   })
 
   it('opens no socket when the sid request fails', async () => {

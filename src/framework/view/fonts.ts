@@ -1,4 +1,4 @@
-// Icon fonts: one @font-face per title-bar button font of the configuration, and the start-up
+// Icon fonts: one font face per title-bar button font of the configuration, and the start-up
 // glyphs of the kit's icon font.
 
 import kitIconStart from 'virtual:kit-icon-start'
@@ -8,15 +8,17 @@ export function fontFamilyOf(font: string): string {
   return `pel-font-${font.replace(/[^a-zA-Z0-9]/g, '-')}`
 }
 
+const withIconFonts = new WeakSet<Document>()
+
+/**
+ * Registers the title-bar buttons' fonts as font faces of the document. Each loads its file the
+ * first time a glyph of it shows; no style element is written (the app's policy runs none).
+ */
 export function installIconFonts(doc: Document = document): void {
   const fonts = new Set(appConfig.pages.flatMap((p) => (p.buttons ?? []).map((b) => b.font)))
-  if (fonts.size === 0 || doc.getElementById('pel-icon-fonts')) return
-  const style = doc.createElement('style')
-  style.id = 'pel-icon-fonts'
-  style.textContent = [...fonts]
-    .map((f) => `@font-face{font-family:"${fontFamilyOf(f)}";src:url("${f}") format("truetype");font-display:block}`)
-    .join('\n')
-  doc.head.appendChild(style)
+  if (fonts.size === 0 || withIconFonts.has(doc) || typeof FontFace === 'undefined' || !doc.fonts) return
+  withIconFonts.add(doc)
+  for (const font of fonts) doc.fonts.add(new FontFace(fontFamilyOf(font), `url("${font}") format("truetype")`, { display: 'block' }))
 }
 
 /**

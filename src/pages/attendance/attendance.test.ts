@@ -91,6 +91,35 @@ describe.each(FORMS)('%s', (name, form, hoursKey, clearing, filling, variables) 
     expect(core.record.processVariablesDTOList).toEqual(sent().at(-1))
   })
 
+  it('typing the reason sends no re-query', async () => {
+    const core = await opened(form)
+    core.input('reason', '家中有事')
+    core.input('reason', '')
+    expect(core.record.reason).toBe('')
+    expect(requeries()).toEqual([])
+  })
+
+  it(variables ? 'after the hours re-query each approval step shows once' : 'the steps loaded at opening stay as they were after the hours', async () => {
+    const flow = [[{ pointType: '发起人', realName: '林晓舟' }], [{ pointType: '审批人', type: 'DP', realName: '王主管', deptName: '总经办' }], [{ pointType: '抄送人', realName: '许安宁' }]]
+    const answerOf = fx.answer
+    fx.answer = (path, data) => {
+      const answer = answerOf(path, data) as { data?: Record<string, unknown> }
+      return path.includes('getProcessIndex') ? { ...answer, data: { ...answer.data, assigneeBOList: flow } } : answer
+    }
+    const core = await opened(form)
+    const loaded = JSON.parse(JSON.stringify(core.state.activeTab0))
+    expect(loaded).not.toEqual([])
+    // The hours from the pair, then typed: every answer draws the flow anew.
+    await core.confirmDate('beginTime', D1)
+    await core.confirmDate('endTime', D2)
+    await flush()
+    core.input(hoursKey, '6')
+    await flush()
+    if (!variables) return expect(core.state.activeTab0).toEqual(loaded)
+    expect(requeries().length).toBeGreaterThan(1)
+    expect(core.state.activeTab0.flat().map((p) => p.realName)).toEqual(['林晓舟', '王主管', '许安宁'])
+  })
+
   it('a failed duration query or one without numeric hours leaves the hours as typed', async () => {
     for (const answer of [new Error('请求失败'), { code: 200, data: { hours: '8' } }, { code: 200 }]) {
       fx.answer = (path) => (path.includes('getLeaveDateTImeInfo') ? answer : { code: 200, data: [] })
