@@ -26,7 +26,7 @@ async function openMenu(menu: string, route: string): Promise<{ page: Page; clos
 async function chooseOrg(page: Page, name: string): Promise<void> {
   await onTop(page).getByTestId('tree-field').tap()
   await treePopup(page).getByRole('button', { name: '展开' }).first().tap()
-  await treePopup(page).getByRole('treeitem', { name, exact: true }).locator(':scope > .tree-row').tap()
+  await treePopup(page).getByRole('treeitem', { name, exact: true }).tap()
   await treePopup(page).getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => onTop(page).getByTestId('tree-field').textContent()).toContain(name)
 }

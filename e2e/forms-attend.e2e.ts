@@ -171,20 +171,19 @@ function viewFields(page: Page): Promise<ViewField[]> {
         return [255, 255, 255]
       }
       return fields.map((field) => {
-        const control = field.querySelector<HTMLElement>('.van-field__control')!
-        // A typed field holds its input; a choice field shows its value (or its hint) as text.
-        const input = control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement ? control : null
-        const shownValue = input ? null : control.querySelector('.pel-choice__value')
-        const hint = shownValue?.classList.contains('pel-choice__value--hint') === true
-        const text = shownValue?.textContent?.trim() ?? ''
-        const style = getComputedStyle(input ?? shownValue ?? control)
+        // A typed field's input, or the text a choice field shows (its value, or its hint).
+        const input = field.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
+        const choice = field.querySelector<HTMLElement>('.pel-choice__value')
+        const hint = choice?.classList.contains('pel-choice__value--hint') === true
+        const control = (input ?? choice)!
+        const style = getComputedStyle(control)
         // A disabled input paints its text with -webkit-text-fill-color.
         const [a, b] = [luminance(rgba(style.webkitTextFillColor || style.color)), luminance(background(control))]
         return {
           label: field.querySelector('.van-field__label')?.textContent?.trim() ?? '',
           labelColour: getComputedStyle(field.querySelector('.van-field__label')!).color,
-          value: input ? input.value : hint ? '' : text,
-          placeholder: input ? input.placeholder : hint ? text : '',
+          value: input ? input.value : hint ? '' : (choice?.textContent ?? ''),
+          placeholder: input ? input.placeholder : hint ? (choice?.textContent ?? '') : '',
           contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
         }
       })

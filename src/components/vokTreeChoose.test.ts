@@ -112,7 +112,7 @@ describe('vokTreeChoose', () => {
     w.unmount()
   })
 
-  it('draws a whole tree: the popup and the tree named by the title, tree items in groups, each named by its label', async () => {
+  it('draws a whole tree: the popup and the tree named by the title, an open item owning the group of its children, each named by its label', async () => {
     const w = open({ ids: [1, 2] })
     await w.find('[data-testid="tree-field"]').trigger('click')
     await flushPromises()
@@ -123,11 +123,13 @@ describe('vokTreeChoose', () => {
     const tree = popup.querySelector('[role="tree"]')!
     const title = document.getElementById(popup.getAttribute('aria-labelledby')!)
     expect([title?.textContent, tree.getAttribute('aria-labelledby')]).toEqual(['部门选择', popup.getAttribute('aria-labelledby')])
-    const items = (group: Element) => [...group.children].filter((c) => c.getAttribute('role') === 'treeitem')
+    // Each item of a level stands in a presentational list item, the level below beside it, owned by the item.
+    const items = (level: Element) => [...level.querySelectorAll(':scope > li[role="none"] > [role="treeitem"]')]
     const named = (item: Element) => document.getElementById(item.getAttribute('aria-labelledby')!)?.textContent
     const [root] = items(tree)
     expect([named(root), root.getAttribute('aria-expanded'), root.getAttribute('aria-level')]).toEqual(['总部', 'true', '1'])
-    const group = root.querySelector(':scope > [role="group"]')!
+    const group = document.getElementById(root.getAttribute('aria-owns')!)!
+    expect(group.getAttribute('role')).toBe('group')
     expect(items(group).map((i) => [named(i), i.getAttribute('aria-level'), i.getAttribute('aria-selected')])).toEqual([
       ['一部', '2', 'true'],
       ['二部', '2', 'false'],

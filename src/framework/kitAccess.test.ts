@@ -7,6 +7,7 @@ import { Dialog } from 'vant/es/dialog'
 import { ImagePreview } from 'vant/es/image-preview'
 import { Picker } from 'vant/es/picker'
 import { Popup } from 'vant/es/popup'
+import { Search } from 'vant/es/search'
 import { Tab } from 'vant/es/tab'
 import { Tabs } from 'vant/es/tabs'
 import { structuralFindings } from '@/test-support/axe'
@@ -59,6 +60,11 @@ const KIT_DRAWINGS: Array<[what: string, render: () => ReturnType<typeof h>, fau
     ['aria-dialog-name', 'aria-command-name', 'aria-required-parent', 'aria-required-children'],
   ],
   ['tabs drawn without panels', () => h(Tabs, { active: 0 }, () => [h(Tab, { title: '客户企业' }), h(Tab, { title: '业务员' })]), ['aria-valid-attr-value']],
+  [
+    'a search bar with a search button of the page',
+    () => h(Search, { showAction: true, placeholder: '请输入服务内容' }, { action: () => h('button', { type: 'button' }, '搜索') }),
+    ['nested-interactive'],
+  ],
   [
     'the picture preview',
     () => h(ImagePreview, { show: true, images: ['/a.png', '/b.png'], closeable: true, teleport: 'body' }),

@@ -12,6 +12,8 @@
 // - A picker's wheel is a list of buttons, no list items: the list role goes; its options, like
 //   the kit's other button-role elements here, answer Enter and Space.
 // - The picture preview's pictures say which picture of how many they are.
+// - The search bar's action area is a button even around a control the page puts there (its own
+//   search button): the outer role and tab stop go.
 
 const CLOSE = '关闭'
 
@@ -102,6 +104,14 @@ export const KIT_MENDS: readonly KitMend[] = [
   },
   // (Matched alone: the kit may add a picture below a preview drawn before.)
   { selector: 'img.van-image__img', mend: previewPicture },
+  {
+    selector: '.van-search__action[role="button"]',
+    mend: (el) => {
+      if (!el.querySelector('button, a[href], input, select, textarea, [role="button"]')) return
+      el.removeAttribute('role')
+      el.removeAttribute('tabindex')
+    },
+  },
 ]
 
 function mendElement(el: Element): void {

@@ -149,10 +149,12 @@ describe('input prompts', () => {
     mounted = mount(ApprovalForm, { props: { form, effects: fakeEffects() }, attachTo: document.body })
     ;(mounted.vm as unknown as { core: import('@/core/approval/controller').ApprovalController }).core.onLoad(query)
     await flushPromises()
-    // A text input prompts by its placeholder, a choice field by the hint it shows while empty.
-    return mounted.findAll('.van-field__control').map((c) => {
-      const hint = c.find('.pel-choice__value--hint')
-      return c.attributes('placeholder') ?? (hint.exists() ? hint.text() : '')
+    // A typed field prompts by its placeholder; a choice field by the hint it shows while empty.
+    return mounted.findAll('.van-field').map((f) => {
+      const input = f.find('input, textarea')
+      if (input.exists()) return input.attributes('placeholder') ?? ''
+      const choice = f.find('.pel-choice__value--hint')
+      return choice.exists() ? choice.text() : ''
     })
   }
 
