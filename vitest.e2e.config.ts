@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
 // Browser journeys: the built app and the stand-in servers on their usual ports, one Chromium.
 export default defineConfig({
+  // The journeys read the app's own tables (pages, form routes), which import by the app's alias.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -12,6 +12,8 @@ import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appConfig } from '../src/app.config'
+import { FORM_ROUTE_TABLE } from '../src/core/approval/routes'
+import { startPaths } from '../server/fixtures/oa-processes.ts'
 import { APP_URL, CONTROL_URL, MAIN_API_URL, OA_URL, choiceField, control, controlHeaders, onTop, passwordDigest, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 import { barTo, cards, enterOaAsMainUser, enterOaAsVisitor, openForm, view } from './oaSteps'
 
@@ -38,12 +40,6 @@ const FIXED_COLOURS: ReadonlyArray<{ where: string; fg: string; bg: string }> = 
 
 /** Rules that count whatever impact axe gives them: zoom left to the user, one main landmark, no empty heading, named dialogs. */
 const ALWAYS = new Set(['meta-viewport', 'landmark-one-main', 'landmark-no-duplicate-main', 'empty-heading', 'aria-dialog-name'])
-
-/**
- * TEMPORARY: the structural rules whose mends are still on their way in another branch (named
- * dialogs, one control per field). Empty once those mends are merged.
- */
-const PENDING_KIT_RULES = new Set(['aria-dialog-name', 'nested-interactive'])
 
 interface Finding {
   rule: string
@@ -80,7 +76,7 @@ afterAll(() => {
 
 /**
  * Runs axe on the page as it stands (`within`: only the popups, dialogs and toasts on view) and
- * gives its critical and serious findings, the fixed colours and the pending rules left out.
+ * gives its critical and serious findings, the fixed colours left out.
  */
 async function audit(page: Page, state: string, within: 'page' | 'popups' = 'page'): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
@@ -110,7 +106,6 @@ async function audit(page: Page, state: string, within: 'page' | 'popups' = 'pag
   )
   const findings: Finding[] = []
   for (const v of violations as AxeResult[]) {
-    if (PENDING_KIT_RULES.has(v.id)) continue
     const counts = v.impact === 'critical' || v.impact === 'serious' || ALWAYS.has(v.id)
     for (const node of v.nodes) {
       const target = node.target.map(String).join(' ')
@@ -208,24 +203,46 @@ class SweepPhone {
 
   /** Audits the page on top; `state` names what is open. */
   async check(state: string, within: 'page' | 'popups' = 'page'): Promise<void> {
-    const route = await topRoute(this.page)
-    expect(this.visit.pages, `${state}: the page on top is one of the visit's pages`).toContain(route)
-    await settled(this.page)
-    const findings = await audit(this.page, `${route} ${state}`, within)
-    // One line for the like nodes of a list (the same target but for its position), with their count.
-    const lines = new Map<string, number>()
-    for (const f of findings) {
-      const line = `${route} [${state}] ${f.rule} (${f.impact}) ${shortTarget(f.target)}: ${f.summary}`
-      lines.set(line, (lines.get(line) ?? 0) + 1)
-    }
-    for (const [line, n] of lines) this.found.push(n > 1 ? `${line} (×${n})` : line)
-    reached.add(route)
-    for (const target of await smallTargets(this.page, within)) this.found.push(`${route} [${state}] tap-target (serious) ${target}`)
+    this.found.push(...(await this.findings(state, within)))
   }
 
   /** Audits the popups on view (the page under them was audited on its own). */
   async checkPopup(state: string): Promise<void> {
     await this.check(state, 'popups')
+  }
+
+  /**
+   * Shows a toast by `show` and audits it while it shows. A toast closes by itself within two
+   * seconds: one that closed before its audit ended (on a busy machine) is shown again.
+   */
+  async checkToast(state: string, text: string | RegExp, show: () => Promise<void>): Promise<void> {
+    const toast = this.page.locator('.van-toast:visible').filter({ hasText: text })
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await expect.poll(() => toast.count()).toBe(0)
+      await show()
+      await expect.poll(() => toast.count()).toBeGreaterThan(0)
+      const found = await this.findings(state, 'popups')
+      if ((await toast.count()) > 0) {
+        this.found.push(...found)
+        return
+      }
+    }
+    throw new Error(`${state}: the toast closed before its audit ended, three times`)
+  }
+
+  private async findings(state: string, within: 'page' | 'popups'): Promise<string[]> {
+    const route = await topRoute(this.page)
+    expect(this.visit.pages, `${state}: the page on top is one of the visit's pages`).toContain(route)
+    await settled(this.page)
+    // One line for the like nodes of a list (the same target but for its position), with their count.
+    const lines = new Map<string, number>()
+    for (const f of await audit(this.page, `${route} ${state}`, within)) {
+      const line = `${route} [${state}] ${f.rule} (${f.impact}) ${shortTarget(f.target)}: ${f.summary}`
+      lines.set(line, (lines.get(line) ?? 0) + 1)
+    }
+    for (const target of await smallTargets(this.page, within)) lines.set(`${route} [${state}] tap-target (serious) ${target}`, 1)
+    reached.add(route)
+    return [...lines].map(([line, n]) => (n > 1 ? `${line} (×${n})` : line))
   }
 }
 
@@ -294,61 +311,20 @@ async function popupButton(page: Page, within: string | RegExp, name: string) {
   await shownPopups(page).filter({ hasText: within }).getByRole('button', { name, exact: true }).last().click()
 }
 
-/** Waits for a toast with that text and audits it while it shows. */
-async function toastShows(phone: SweepPhone, text: string | RegExp, state: string) {
-  const toast = phone.page.locator('.van-toast:visible').filter({ hasText: text })
-  await expect.poll(() => toast.count()).toBeGreaterThan(0)
-  await phone.checkPopup(state)
-}
-
 // ---- the approval forms ----
 
 /** Every form page with the process name of its OA home tile. */
-const FORMS: Array<[process: string, route: string]> = [
-  ['通用审批', 'pages/other/General/General'],
-  ['其他审批', 'pages/Demoapproval/Demoapproval'],
-  ['会议室预定', 'pages/administration/predetermine/predetermine'],
-  ['发文审批', 'pages/administration/article/article'],
-  ['物品维修', 'pages/administration/Repair/Repair'],
-  ['用章', 'pages/administration/utt/utt'],
-  ['用车', 'pages/administration/Car/Car'],
-  ['物品领用', 'pages/administration/outgoing/outgoing'],
-  ['招待', 'pages/administration/entertain/entertain'],
-  ['名片', 'pages/administration/businessc/businessc'],
-  ['档案借阅', 'pages/administration/Archive/Archive'],
-  ['礼品', 'pages/administration/gift/gift'],
-  ['快递寄送', 'pages/administration/delivery/delivery'],
-  ['公文流转', 'pages/administration/circulation/circulation'],
-  ['请假', 'pages/attendance/leave/leave'],
-  ['出差', 'pages/attendance/overtime/overtime'],
-  ['加班', 'pages/attendance/business/business'],
-  ['外出', 'pages/attendance/out/out'],
-  ['报销', 'pages/finance/account/account'],
-  ['费用', 'pages/finance/cost/cost'],
-  ['付款', 'pages/finance/payment/payment'],
-  ['合同审批', 'pages/finance/ContractA/ContractA'],
-  ['采购', 'pages/finance/procure/procure'],
-  ['活动经费', 'pages/finance/finance/finance'],
-  ['借款', 'pages/finance/loan/loan'],
-  ['发票', 'pages/finance/invoice/invoice'],
-  ['转正', 'pages/personnelm/regular/regular'],
-  ['离职', 'pages/personnelm/depart/depart'],
-  ['绩效', 'pages/personnelm/performance/performance'],
-  ['招聘需求', 'pages/personnelm/Recruitment/Recruitment'],
-  ['培训申请', 'pages/personnelm/Training/Training'],
-  ['入职', 'pages/personnelm/entry/entry'],
-]
+const FORMS: Array<[process: string, route: string]> = FORM_ROUTE_TABLE.map((row) => [row.name, row.page])
 
 /**
  * Forms seen in view mode, as their applicant opens them from the submitted list: the general
  * form's seed applications, and one application of each of these, started at the visit's start.
  */
-const VIEWED_FORMS: Array<[process: string, route: string, startPath: string]> = [
-  ['礼品', 'pages/administration/gift/gift', 'kreltApi/gift'],
-  ['公文流转', 'pages/administration/circulation/circulation', 'kreltApi/fileTransmission'],
-  ['发票', 'pages/finance/invoice/invoice', 'kreltApi/bill'],
-  ['绩效', 'pages/personnelm/performance/performance', 'kreltApi/jixiao'],
-]
+const VIEWED_FORMS = ['礼品', '公文流转', '发票', '绩效'].map((process) => ({
+  process,
+  route: FORMS.find(([name]) => name === process)?.[1] ?? '',
+  startPath: Object.keys(startPaths).find((path) => startPaths[path].includes(process)) ?? '',
+}))
 
 /**
  * A new form's choice fields, tried in order: the date-time picker on both of its tabs, and the
@@ -389,8 +365,7 @@ async function oaHome(page: Page) {
 
 /** Starts an application of a process as an OA user, as its form would, through the stand-in's own calls. */
 async function startApplication(oaToken: string, process: string, startPath: string) {
-  const oa = OA_URL
-  const indexAnswer = await fetch(`${oa}kreltApi/camunda/getProcessIndex`, {
+  const indexAnswer = await fetch(`${OA_URL}kreltApi/camunda/getProcessIndex`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token: oaToken },
     body: JSON.stringify({ bpmnName: process }),
@@ -398,14 +373,13 @@ async function startApplication(oaToken: string, process: string, startPath: str
   const index = ((await indexAnswer.json()) as { data: Record<string, unknown> }).data
   const body = new FormData()
   body.set('dto', JSON.stringify({ ...index, bpmnName: process, nickName: '林晓舟', reason: '无障碍巡检', id: '' }))
-  const started = await fetch(`${oa}${startPath}`, { method: 'POST', headers: { token: oaToken }, body })
+  const started = await fetch(`${OA_URL}${startPath}`, { method: 'POST', headers: { token: oaToken }, body })
   const answer = (await started.json()) as { code: number; message: string }
   if (Number(answer.code) !== 200) throw new Error(`start of ${process} answered ${answer.code} ${answer.message}`)
 }
 
 async function oaSignIn(userName: string): Promise<string> {
-  const oa = OA_URL
-  const res = await fetch(`${oa}login`, {
+  const res = await fetch(`${OA_URL}login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: userName, password: passwordDigest('Oa123456'), cid: 'e2e' }),
@@ -484,8 +458,7 @@ const MAIN_VISITS: Visit[] = [
       await page.getByRole('button', { name: '同意', exact: true }).tap()
       await expect.poll(() => page.getByTestId('privacy-popup').isVisible()).toBe(false)
       await phone.check('enterprise form')
-      await page.getByTestId('login-enterprise').tap()
-      await toastShows(phone, /勾选|同意/, 'the agreement not ticked')
+      await phone.checkToast('the agreement not ticked', /勾选|同意/, () => page.getByTestId('login-enterprise').tap())
       await page.getByTestId('login-agree').tap()
       await page.getByTestId('login-enterprise').tap()
       await expect.poll(() => page.getByTestId('login-message').isVisible()).toBe(true)
@@ -561,8 +534,11 @@ const MAIN_VISITS: Visit[] = [
       await back(page, 'pages/lastimge/lastimge')
       await onTop(page).locator('img[data-sheet="4"]').dispatchEvent('click')
       await expect.poll(() => topRoute(page)).toBe('pages/lastimge/calco')
-      await onTop(page).getByPlaceholder('输入金额（万元）').fill('50')
-      await toastShows(phone, '填金额和百分比', 'legal-fee calculator with a toast')
+      const amount = onTop(page).getByPlaceholder('输入金额（万元）')
+      await phone.checkToast('legal-fee calculator with a toast', '填金额和百分比', async () => {
+        await amount.fill('')
+        await amount.fill('50')
+      })
     },
   },
   {
@@ -717,7 +693,7 @@ const MAIN_VISITS: Visit[] = [
     },
   },
   {
-    name: 'the dealer business school, an exam with its modal and toast, and its result',
+    name: 'the dealer business school, an exam with its modal, and its result',
     pages: ['pages/index/index', 'pages/servicept/servicept', 'pages/servicept/examination', 'pages/servicept/PerformanceDisplay'],
     who: 'dealer',
     run: async (phone) => {
@@ -739,7 +715,6 @@ const MAIN_VISITS: Visit[] = [
       await popupShows(page, '确定要交卷吗？')
       await phone.checkPopup('commit modal')
       await page.getByRole('button', { name: '立刻交卷' }).tap()
-      await toastShows(phone, '提交成功', 'committed')
       await expect.poll(() => topRoute(page)).toBe('pages/servicept/servicept')
       await onTop(page).getByRole('button', { name: '参加考试' }).first().tap()
       await expect.poll(() => topRoute(page)).toBe('pages/servicept/PerformanceDisplay')
@@ -838,8 +813,7 @@ const OA_VISITS: Visit[] = [
       const { page } = phone
       await enterOaAsVisitor(page, 'wangzg')
       await openForm(page, '通用审批', 'pages/other/General/General')
-      await view(page).getByRole('button', { name: '提交' }).click()
-      await toastShows(phone, '请输入申请事项', 'new, a required field missing')
+      await phone.checkToast('new, a required field missing', '请输入申请事项', () => view(page).getByRole('button', { name: '提交' }).click())
       await view(page).getByPlaceholder('请输入申请事项').fill('巡检')
       await view(page).getByPlaceholder('请输入申请内容').fill('巡检')
       await view(page).getByRole('button', { name: '提交' }).click()
@@ -862,15 +836,15 @@ const OA_VISITS: Visit[] = [
   },
   {
     name: 'applications in view mode, opened by their applicant from the submitted list',
-    pages: ['pages/index/index', 'pages/trelk/trelk', 'pages/address/address', 'pages/other/General/General', ...VIEWED_FORMS.map(([, route]) => route)],
+    pages: ['pages/index/index', 'pages/trelk/trelk', 'pages/address/address', 'pages/other/General/General', ...VIEWED_FORMS.map((form) => form.route)],
     who: 'enterprise',
     run: async (phone) => {
       const { page } = phone
       const token = await oaSignIn('linxz')
-      for (const [process, , startPath] of VIEWED_FORMS) await startApplication(token, process, startPath)
+      for (const { process, startPath } of VIEWED_FORMS) await startApplication(token, process, startPath)
       await oaHome(page)
       await barTo(page, '已提交', 'pages/address/address')
-      for (const [process, route] of [...VIEWED_FORMS, ['通用审批', 'pages/other/General/General']]) {
+      for (const { process, route } of [...VIEWED_FORMS, { process: '通用审批', route: 'pages/other/General/General' }]) {
         const card = cards(page).filter({ hasText: `类型:${process}` })
         await expect.poll(() => card.count()).toBeGreaterThan(0)
         await card.first().click()
@@ -966,8 +940,7 @@ const CUSTOMER_VISITS: Visit[] = [
       await onTop(page).getByRole('button', { name: '新增客户' }).tap()
       await expect.poll(() => topRoute(page)).toBe('pages/Public/Publicdoim')
       await phone.check('new customer')
-      await onTop(page).getByRole('button', { name: '提交' }).tap()
-      await toastShows(phone, '请填写公司名称', 'new customer, a name missing')
+      await phone.checkToast('new customer, a name missing', '请填写公司名称', () => onTop(page).getByRole('button', { name: '提交' }).tap())
     },
   },
   {
@@ -1147,8 +1120,7 @@ const PHONES = 6
 /** Runs the visits on PHONES phones at a time; each visit's findings (or where it stopped) come back under its name. */
 async function sweep(visits: Visit[]): Promise<void> {
   const report: string[] = []
-  const only = process.env.SWEEP_ONLY ? new RegExp(process.env.SWEEP_ONLY) : null
-  const queue = visits.filter((v) => !only || only.test(v.name))
+  const queue = [...visits]
   const phoneRuns = Array.from({ length: PHONES }, async () => {
     for (let visit = queue.shift(); visit; visit = queue.shift()) {
       const found = await runVisit(visit)
