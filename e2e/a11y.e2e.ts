@@ -65,6 +65,7 @@ interface AxeResult {
 const lesser = new Map<string, Map<string, Set<string>>>()
 
 afterAll(() => {
+  console.log(`the sweep audited ${audited} states of ${reached.size} pages`)
   if (lesser.size === 0) return
   const lines = [...lesser].flatMap(([rule, states]) => {
     const nodes = [...states.values()].reduce((n, targets) => n + targets.size, 0)
@@ -242,12 +243,14 @@ class SweepPhone {
     }
     for (const target of await smallTargets(this.page, within)) lines.set(`${route} [${state}] tap-target (serious) ${target}`, 1)
     reached.add(route)
+    audited++
     return [...lines].map(([line, n]) => (n > 1 ? `${line} (×${n})` : line))
   }
 }
 
-/** Pages audited so far, across all visits. */
+/** Pages audited so far, across all visits, and the number of states audited. */
 const reached = new Set<string>()
+let audited = 0
 
 // ---- ways through the app ----
 
