@@ -6,7 +6,7 @@
 //   npm run bench                         every figure
 //   BENCH_HOST=127.0.0.15 npm run bench   every server of the run on that loopback address
 //   BENCH_RUNS=9                          samples per timed figure (the start-up pair: at least 7)
-//   BENCH_ONLY=sizes,startup              only these modules (keys: sizes, startup, forms, walk, ...)
+//   BENCH_ONLY=sizes,startup              only these modules (keys: sizes, startup, lcp, shift, forms, walk)
 //   BENCH_VERBOSE=1                       also list what each page fetched before it was drawn
 
 import path from 'node:path'
