@@ -43,7 +43,8 @@ export interface PhonePage {
 export interface Figure {
   name: string
   value: number
-  unit: 'ms' | 'KB' | 'MB' | '×' | 'requests' | ''
+  /** 'score': a figure without unit on a small scale (a layout shift), printed with three decimals. */
+  unit: 'ms' | 'KB' | 'MB' | '×' | 'requests' | 'score' | ''
   /** The goal is met while value ≤ max. */
   goal?: number
   /** Spread, sample count or what the figure covers. */
@@ -57,11 +58,12 @@ export interface FigureModule {
   measure(ctx: BenchContext): Promise<Figure[]>
 }
 
-const digits = (unit: Figure['unit']) => (unit === '×' ? 2 : unit === 'KB' || unit === 'MB' ? 1 : 0)
+const digits = (unit: Figure['unit']) => (unit === 'score' ? 3 : unit === '×' ? 2 : unit === 'KB' || unit === 'MB' ? 1 : 0)
+const suffix = (unit: Figure['unit']) => (unit === '×' ? '×' : unit && unit !== 'score' ? ` ${unit}` : '')
 
 export function formatFigure(f: Figure): string {
-  const value = `${f.value.toFixed(digits(f.unit))}${f.unit === '×' ? '×' : f.unit ? ` ${f.unit}` : ''}`
-  const goal = f.goal === undefined ? '' : `  goal ≤ ${f.goal.toFixed(digits(f.unit))}${f.unit === '×' ? '×' : f.unit ? ` ${f.unit}` : ''}`
+  const value = `${f.value.toFixed(digits(f.unit))}${suffix(f.unit)}`
+  const goal = f.goal === undefined ? '' : `  goal ≤ ${f.goal.toFixed(digits(f.unit))}${suffix(f.unit)}`
   const verdict = f.goal === undefined ? '' : f.value <= f.goal ? '  met' : '  ABOVE GOAL'
   const note = f.note ? `  (${f.note})` : ''
   return `  ${f.name.padEnd(44)} ${value.padStart(11)}${goal}${verdict}${note}`

@@ -7,5 +7,6 @@ import { startup } from './startup.ts'
 import { forms } from './forms.ts'
 import { walk } from './walk.ts'
 import { largestPaintFigures } from './lcp.ts'
+import { layoutShift } from './layoutShift.ts'
 
-export const FIGURE_MODULES: FigureModule[] = [sizes, startup, largestPaintFigures, forms, walk]
+export const FIGURE_MODULES: FigureModule[] = [sizes, startup, largestPaintFigures, layoutShift, forms, walk]

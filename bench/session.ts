@@ -4,21 +4,26 @@
 import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
 
-/** An enterprise trial account of the stand-ins (server/fixtures/users.ts). */
-export const ENTERPRISE_USER = { userName: '13800000001', password: 'Test1234' }
+/** Trial accounts of the stand-ins (server/fixtures/users.ts): an enterprise user and a dealer account. */
+export const ENTERPRISE_USER = { userName: '13800000001', password: 'Test1234', distinguish: 1 } as const
+export const DEALER_USER = { userName: 'dealer01', password: 'Dealer1234', distinguish: 2 } as const
 
-/** The `userInfo` text the app stores after that user signs in. */
-export async function enterpriseUserInfo(mainApiUrl: string): Promise<string> {
-  const passwd = createHash('md5').update(ENTERPRISE_USER.password).digest('hex').toUpperCase()
+/** The `userInfo` text the app stores after that account signs in (dealers sign in with `type` 1). */
+export async function storedUserInfo(mainApiUrl: string, account: { userName: string; password: string; distinguish: 1 | 2 }): Promise<string> {
+  const passwd = createHash('md5').update(account.password).digest('hex').toUpperCase()
+  const body = account.distinguish === 2 ? { userName: account.userName, passwd, type: 1 } : { userName: account.userName, passwd, cid: 'bench' }
   const res = await fetch(`${mainApiUrl}/ostv/api/User/Login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName: ENTERPRISE_USER.userName, passwd, cid: 'bench' }),
+    body: JSON.stringify(body),
   })
   const answer = (await res.json()) as { code: number; data: Record<string, unknown> }
-  if (Number(answer.code) !== 200) throw new Error(`bench sign-in answered code ${answer.code}`)
-  return JSON.stringify({ ...answer.data, distinguish: 1 })
+  if (Number(answer.code) !== 200) throw new Error(`bench sign-in of ${account.userName} answered code ${answer.code}`)
+  return JSON.stringify({ ...answer.data, distinguish: account.distinguish })
 }
+
+/** The `userInfo` text the app stores after the enterprise user signs in. */
+export const enterpriseUserInfo = (mainApiUrl: string): Promise<string> => storedUserInfo(mainApiUrl, ENTERPRISE_USER)
 
 /** The route of the page on top. */
 export const topRoute = (page: Page): Promise<string> =>

@@ -218,6 +218,137 @@ describe('OA entry', () => {
   })
 })
 
+describe('first screen', () => {
+  const HOME = 'section.pel-page[data-route="pages/index/index"]'
+  const MENU = { server: 'main', method: 'POST', path: '/ostv/api/AppMenu/SearchMenuList' }
+
+  /** From the app's first script on: the layout shifts the browser reports and the first banner's paint. */
+  async function watchFirstScreen(page: Page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: string[]; __bannerPainted: number | null }
+      w.__shifts = []
+      w.__bannerPainted = null
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; sources?: Array<{ node?: Node | null }> }>) {
+          const moved = (e.sources ?? []).map((s) => (s.node instanceof Element ? s.node.className : '?')).join(' + ')
+          w.__shifts.push(`${e.value.toFixed(4)} at ${Math.round(e.startTime)} ms: ${moved}`)
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEntry & { url: string }>) {
+          if (e.url.endsWith('/static/index/back1.webp') && w.__bannerPainted === null) w.__bannerPainted = e.startTime
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+  }
+  const shifts = (page: Page) => page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)
+  const bannerPainted = (page: Page) => page.evaluate(() => (window as unknown as { __bannerPainted: number | null }).__bannerPainted)
+  /** Top of what lies under the grid, in px from the page's top. */
+  const below = (page: Page) =>
+    page.evaluate((home) => ['.home__entries', '.home__heading', '.home__products'].map((s) => Math.round(document.querySelector(`${home} ${s}`)!.getBoundingClientRect().top * 10) / 10), HOME)
+  const tiles = (page: Page) => page.locator(`${HOME} .home__tile`).count()
+
+  /** Once every picture on the home tab has its address and has arrived, and two more frames are drawn. */
+  async function settled(page: Page) {
+    await expect
+      .poll(() => page.locator(`${HOME} img`).evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((img) => !img.getAttribute('src') || !img.complete).length))
+      .toBe(0)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  }
+
+  it.each([
+    ['a visitor', null, 6],
+    ['an enterprise user', { userName: '13800000001', password: 'Test1234', distinguish: 1 }, 6],
+    ['a dealer user', { userName: 'dealer01', password: 'Dealer1234', distinguish: 2 }, 8],
+  ] as const)('the menu answer moves nothing under the grid for %s; without an answer the same room is kept', async (_who, account, entries) => {
+    const storage: Record<string, string> = account ? { userInfo: await signedInUserInfo(account.userName, account.password, account.distinguish) } : {}
+
+    const answered = await phone(browser(), storage)
+    await watchFirstScreen(answered.page)
+    await openHome(answered.page)
+    await expect.poll(() => tiles(answered.page)).toBe(entries)
+    await settled(answered.page)
+    expect(await shifts(answered.page)).toEqual([])
+    const withGrid = await below(answered.page)
+    await answered.context.close()
+
+    // A dealer's start-up check asks for the same menu list: neither call gets an answer.
+    const calls = account?.distinguish === 2 ? 2 : 1
+    const seen = (await requests(`server=main&path=${MENU.path}`)).length
+    await control('script', { ...MENU, noAnswer: true, times: calls })
+    const waiting = await phone(browser(), storage)
+    await watchFirstScreen(waiting.page)
+    await openHome(waiting.page)
+    await expect.poll(async () => (await requests(`server=main&path=${MENU.path}`)).length).toBe(seen + calls)
+    await settled(waiting.page)
+    expect(await tiles(waiting.page)).toBe(0)
+    expect(await below(waiting.page)).toEqual(withGrid)
+    expect(await shifts(waiting.page)).toEqual([])
+    await waiting.context.close()
+  })
+
+  it('starts no picture of the home tab and not the menu request before the first banner is drawn, and fetches nothing twice', async () => {
+    const { context, page } = await phone(browser())
+    await watchFirstScreen(page)
+    await openHome(page)
+    await expect.poll(() => tiles(page)).toBe(6)
+    await settled(page)
+    const pictures = page.locator(`${HOME} img`)
+    const painted = await bannerPainted(page)
+    expect(painted).not.toBeNull()
+    const started = await page.evaluate(
+      (srcs) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((r) => srcs.includes(r.name) || r.name.includes('/AppMenu/SearchMenuList'))
+          .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime })),
+      await pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.src)),
+    )
+    expect(started.map((r) => r.name)).toEqual(expect.arrayContaining(['/static/index/back1.webp', '/static/index/back2.webp', '/static/index/bac1.webp', '/ostv/api/AppMenu/SearchMenuList']))
+    const early = started.filter((r) => r.name !== '/static/index/back1.webp' && r.start < painted!)
+    expect(early).toEqual([])
+
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name))
+    expect(fetched.filter((name, i) => fetched.indexOf(name) !== i)).toEqual([])
+    await context.close()
+  })
+
+  it("fetches the popups' chunks after the first banner is drawn, so the first tap opens the service popup at once", async () => {
+    const { context, page } = await phone(browser())
+    await watchFirstScreen(page)
+    await openHome(page)
+    const chunk = () =>
+      page.evaluate(() => {
+        const r = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/assets\/ServicePopup-[^/]*\.js$/.test(e.name))
+        return r && r.responseEnd > 0 ? r.startTime : null
+      })
+    await expect.poll(chunk, { timeout: 15_000 }).not.toBeNull()
+    expect(await chunk()).toBeGreaterThanOrEqual((await bannerPainted(page))!)
+    // Every idle chunk in, the last of them run by the next frames.
+    await expect.poll(() => page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => /\/assets\/md5-[^/]*\.js$/.test(e.name) && e.responseEnd > 0)), { timeout: 15_000 }).toBe(true)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    const opened = await page.getByTestId('service-icon').evaluate(
+      (icon) =>
+        new Promise<{ frames: number; fetched: string[] }>((resolve) => {
+          const before = performance.getEntriesByType('resource').length
+          let frames = 0
+          const look = () => {
+            const body = document.querySelector('[data-testid="service-popup"]')
+            if (body && body.getClientRects().length > 0) {
+              resolve({ frames, fetched: performance.getEntriesByType('resource').slice(before).map((r) => r.name) })
+            } else if (++frames > 30) resolve({ frames, fetched: [] })
+            else requestAnimationFrame(look)
+          }
+          ;(icon as HTMLElement).click()
+          requestAnimationFrame(look)
+        }),
+    )
+    // Open in the frame after the tap, or the one after it, with nothing fetched for it.
+    expect(opened.frames).toBeLessThanOrEqual(1)
+    expect(opened.fetched).toEqual([])
+    await context.close()
+  })
+})
+
 describe('personal tab', () => {
   async function openPasswordPopup(page: Page) {
     await page.locator('[data-tab-index="3"]').tap()

@@ -6,24 +6,21 @@
 //   npm run bench                         every figure
 //   BENCH_HOST=127.0.0.15 npm run bench   every server of the run on that loopback address
 //   BENCH_RUNS=9                          samples per timed figure (the start-up pair: at least 7)
-//   BENCH_ONLY=sizes,startup              only these modules (keys: sizes, startup, forms, walk, ...)
+//   BENCH_ONLY=sizes,startup              only these modules (keys: sizes, startup, lcp, shift, forms, walk)
 //   BENCH_VERBOSE=1                       also list what each page fetched before it was drawn
 
-import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
-import { build, mergeConfig } from 'vite'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { launch } from '../e2e/browser.ts'
 import { startServers } from '../server/app.ts'
 import { createAppHost } from '../server/app-host.ts'
-import { buildConventions } from './build-conventions.ts'
+import { benchBuilds, buildApp, buildBare } from '../bench/builds.ts'
 import { FIGURE_MODULES } from '../bench/modules.ts'
 import { formatFigure, PHONE_LINK, type BenchContext, type PhoneOptions, type PhonePage } from '../bench/figures.ts'
 
 const root = path.resolve(import.meta.dirname, '..')
-const dist = path.join(root, 'dist')
-const bareDist = path.join(root, '.tmp', 'bare-dist')
+const { dist, bareDist } = benchBuilds(root)
 const host = process.env.BENCH_HOST || '127.0.0.1'
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 7))
 const only = (process.env.BENCH_ONLY || '')
@@ -33,19 +30,8 @@ const only = (process.env.BENCH_ONLY || '')
 
 async function buildBoth(): Promise<void> {
   console.log('building the app and the bare page ...')
-  await build({ root, logLevel: 'warn', build: { manifest: true } })
-  await mkdir(bareDist, { recursive: true })
-  await build(
-    mergeConfig(buildConventions({ root, firstScreenIcons: ['service-o', 'chat-o', 'volume-o', 'apps-o'] }), {
-      root: path.join(root, 'bench', 'bare'),
-      configFile: false,
-      logLevel: 'warn',
-      // The same pictures as the app's, from the same folder.
-      publicDir: path.join(root, 'public'),
-      resolve: { alias: { '@': path.join(root, 'src') } },
-      build: { outDir: bareDist, emptyOutDir: true, manifest: true },
-    }),
-  )
+  await buildApp(root)
+  await buildBare(root)
 }
 
 async function main(): Promise<void> {

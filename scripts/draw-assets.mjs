@@ -42,7 +42,7 @@ const images = {
   inbusiness: 64,
   my: 64,
   inmy: 64,
-  midlogo: 150, // shown 50 px wide
+  midlogo: 100, // the middle button, shown 50 px wide on every start
   back: 750, // title-bar background of the OA pages
   userphone: 96, // placeholder icon of a stored attachment that is no picture
   'index/nodata': 320, // empty customer pools, shown 160 px wide
@@ -77,8 +77,10 @@ const images = {
   'approve/down': 32,
 }
 
-// Images written as WebP instead of PNG: photos-like pictures with gradients and captions.
+// Images written as WebP instead of PNG: photos-like pictures with gradients and captions, and the
+// middle button's logo (its gradient disc), which the first screen shows.
 const webp = new Set([
+  'midlogo',
   ...[1, 2, 3, 4, 5].map((n) => `index/back${n}`),
   'index/Business School',
   'index/downtlk',

@@ -164,18 +164,29 @@ function mappedCodePoints(font: Buffer): Set<number> {
 }
 
 describe('static assets', () => {
-  it('has a real PNG for every image the tab bar and title bars name', () => {
-    const { items, midButton } = appConfig.tabBar
+  it('has a real PNG for every image the tab items and title bars name', () => {
+    const { items } = appConfig.tabBar
     const images = new Set([
       ...items.flatMap((item) => [item.icon, item.selectedIcon]),
-      midButton.icon,
       ...pages.flatMap((page) => (page.titleImage ? [page.titleImage] : [])),
     ])
-    expect(images.size).toBe(10)
+    expect(images.size).toBe(9)
     for (const address of images) {
       expect(address).toMatch(/^\/static\/\w+\.png$/)
       expect(asset(address).subarray(0, 8).toString('hex'), address).toBe('89504e470d0a1a0a')
     }
+  })
+
+  it("draws the middle button's logo from a WebP at twice its width on the bar", () => {
+    const { midButton } = appConfig.tabBar
+    expect(midButton.icon).toMatch(/^\/static\/\w+\.webp$/)
+    const webp = asset(midButton.icon)
+    expect(webp.subarray(0, 4).toString('latin1')).toBe('RIFF')
+    expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP')
+    // A lossy picture with alpha: VP8X header, canvas width and height less one, 24 bits each.
+    expect(webp.subarray(12, 16).toString('latin1')).toBe('VP8X')
+    expect(webp.readUIntLE(24, 3) + 1).toBe(2 * midButton.iconWidth)
+    expect(webp.readUIntLE(27, 3) + 1).toBe(2 * midButton.iconWidth)
   })
 
   it('has each title-bar glyph in the TrueType font its button names', () => {

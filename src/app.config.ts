@@ -177,7 +177,7 @@ export const appConfig: AppConfig = {
       { path: 'pages/my/my', text: '我的', icon: '/static/my.png', selectedIcon: '/static/inmy.png' },
     ],
     // Sits between items 1 and 2 without shifting their indexes.
-    midButton: { icon: '/static/midlogo.png', iconWidth: 50, width: 70, height: 70, text: 'Ostrevin' },
+    midButton: { icon: '/static/midlogo.webp', iconWidth: 50, width: 70, height: 70, text: 'Ostrevin' },
   },
   networkTimeout: {
     request: 60000,

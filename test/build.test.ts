@@ -1,12 +1,16 @@
 // @vitest-environment node
 // What a production build hands the browser at start-up: one script and one stylesheet for the
-// first screen, every other page a lazy chunk, and no font inside any stylesheet.
+// first screen, every other page a lazy chunk, no font inside any stylesheet, and every picture of
+// the first screen fetched once.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { build } from 'vite'
+import sharp from 'sharp'
 import { iconCodePoint, kitIconFont, unicodeRangeOf } from '../scripts/build-conventions'
+import { appConfig } from '../src/app.config'
+import { BANNERS } from '../src/pages/index/home'
 
 interface ManifestChunk {
   file: string
@@ -46,6 +50,33 @@ describe('the production build', () => {
     expect(html).not.toContain('modulepreload')
     // No picture waits on a request of its own: the launch logo is drawn in the page.
     expect(html).not.toMatch(/<img\b/)
+  })
+
+  it('preloads the first banner exactly as its picture asks for it, and nothing else', () => {
+    const preloads = html.match(/<link\b[^>]*\brel="preload"[^>]*>/g) ?? []
+    expect(preloads).toHaveLength(1)
+    const [preload] = preloads
+    expect(preload).toContain(`href="${BANNERS[0].image}"`)
+    expect(preload).toContain('as="image"')
+    expect(preload).toContain('type="image/webp"')
+    expect(preload).toContain('fetchpriority="high"')
+    // A preload with another mode or another choice of picture than the image's is fetched twice.
+    expect(preload).not.toMatch(/\b(crossorigin|imagesrcset|imagesizes)\b/)
+  })
+
+  it("names no file as the page icon (the browser would fetch it apart from the app's pictures)", () => {
+    const icons = html.match(/<link\b[^>]*\brel="(shortcut )?icon"[^>]*>/g) ?? []
+    expect(icons).toHaveLength(1)
+    expect(icons[0]).toMatch(/href="data:image\/svg\+xml,/)
+  })
+
+  it("ships the middle button's logo as one WebP at twice its drawn size", async () => {
+    const { icon, iconWidth } = appConfig.tabBar.midButton
+    expect(icon).toMatch(/\.webp$/)
+    const meta = await sharp(path.join(out, icon)).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 2 * iconWidth, 2 * iconWidth])
+    const logos = (await readdir(path.join(out, 'static'))).filter((f) => f.startsWith('midlogo.'))
+    expect(logos).toEqual(['midlogo.webp'])
   })
 
   it('ships the home tab inside the start-up script and every other page as a lazy chunk', () => {

@@ -10,7 +10,7 @@ import { onStackChange, pageStack } from './nav'
 import { pushOverlay } from './overlay'
 import { titleOf } from './pages'
 
-// The kit's dialog is fetched once the first screen has loaded (or by the first modal, if sooner).
+// The kit's dialog is fetched once the first screen is drawn and loaded (or by the first modal, if sooner).
 let kitDialog: Promise<typeof import('./kitDialog')> | undefined
 export const loadKitDialog = () => (kitDialog ??= import('./kitDialog'))
 whenIdle(() => void loadKitDialog())
