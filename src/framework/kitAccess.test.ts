@@ -138,6 +138,24 @@ describe('the kit markup, mended', () => {
     expect(disabled.every((d) => d.getAttribute('aria-disabled') === 'true')).toBe(true)
   })
 
+  it('a calendar day is in the tab order and picked by Enter or Space on it; a day out of range is not', async () => {
+    const onSelect = vi.fn()
+    stop = watchKitMarkup(document.body)
+    await draw(() =>
+      h(Calendar, { show: true, type: 'single', minDate: new Date(2024, 4, 10), maxDate: new Date(2024, 4, 20), defaultDate: null, teleport: 'body', onSelect }),
+    )
+    const days = [...document.querySelectorAll<HTMLElement>('.van-calendar__day')].filter((d) => d.textContent?.trim())
+    const open = days.filter((d) => !d.classList.contains('van-calendar__day--disabled'))
+    const closed = days.filter((d) => d.classList.contains('van-calendar__day--disabled'))
+    expect(open.every((d) => d.getAttribute('tabindex') === '0')).toBe(true)
+    expect(closed.every((d) => d.getAttribute('tabindex') !== '0')).toBe(true)
+    open[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await flushPromises()
+    open[1].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(onSelect.mock.calls.map(([d]) => (d as Date).getDate())).toEqual([10, 11])
+  })
+
   it('tabs keep aria-controls that reach their panels', async () => {
     stop = watchKitMarkup(document.body)
     await draw(() => h(Tabs, { active: 0 }, () => [h(Tab, { title: '日期' }, () => '一'), h(Tab, { title: '时间' }, () => '二')]))

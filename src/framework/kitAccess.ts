@@ -7,7 +7,8 @@
 // - The overlay behind a popup and the popups' close icons are buttons named "关闭", and answer
 //   Enter and Space.
 // - A calendar's days are grid cells in a grid without rows, which cannot be made whole without
-//   the kit drawing rows: the grid role goes, and each day is a button.
+//   the kit drawing rows: the grid role goes, and each day is a button a keyboard reaches (the
+//   kit keeps its days out of the tab order) and picks with Enter or Space.
 // - Tabs drawn without panels point aria-controls at nothing: the attribute goes.
 // - A picker's wheel is a list of buttons, no list items: the list role goes; its options, like
 //   the kit's other button-role elements here, answer Enter and Space.
@@ -23,7 +24,7 @@ const TITLES = ['.van-picker__title', '.van-calendar__header-title', '.van-actio
 const UNTITLED: ReadonlyArray<[selector: string, name: string]> = [['.van-image-preview', '图片预览']]
 
 const CLOSE_ICONS = '.van-popup__close-icon, .van-image-preview__close-icon, .van-action-sheet__close'
-const KEY_BUTTONS = `.van-overlay[role="button"], ${CLOSE_ICONS}, .van-picker-column__item[role="button"]`
+const KEY_BUTTONS = `.van-overlay[role="button"], ${CLOSE_ICONS}, .van-picker-column__item[role="button"], .van-calendar__day[role="button"]`
 
 let titleIds = 0
 
@@ -94,6 +95,7 @@ export const KIT_MENDS: readonly KitMend[] = [
     mend: (el) => {
       el.setAttribute('role', 'button')
       if (el.classList.contains('van-calendar__day--disabled')) el.setAttribute('aria-disabled', 'true')
+      else el.setAttribute('tabindex', '0')
     },
   },
   {
