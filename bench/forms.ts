@@ -1,7 +1,7 @@
 // Form pages opened from their OA home tile, beside the bare form page opened from its bare tile:
 // from the tap to the frame in which the form's fields and its approval flow are drawn, stand-ins
 // on loopback, CPU slowed 4×, each sample a fresh phone. Before the tap, each page is left to
-// settle as a user reading it would (no fetch for a while, then an idle moment): what a page
+// settle as a user reading it would (no fetch for a second, then an idle moment): what a page
 // fetches ahead of a tap counts as fetched. Samples interleave the app's forms with the bare form
 // (asking the stand-in for the same process), so a busy machine weighs on both alike; the ratio of
 // the medians is the figure that holds on a busy machine, the absolute time one for a quiet one.
@@ -24,7 +24,7 @@ const GENERAL = { tile: '通用审批', route: 'pages/other/General/General' }
 type FormRoot = { route: string } | { bare: true }
 
 /** Resolves when no resource has been fetched for quietMs, at the browser's next idle moment after. */
-async function settle(page: Page, quietMs = 500): Promise<void> {
+async function settle(page: Page, quietMs = 1000): Promise<void> {
   await page.evaluate(
     (quiet) =>
       new Promise<void>((resolve) => {

@@ -9,10 +9,10 @@ vi.mock('@/framework', () => ({ whenIdle: (task: () => void) => idle.push(task) 
 /** The module anew, over a renderer chunk whose fetch fails when asked (each fetch a fresh evaluation). */
 async function fresh() {
   vi.resetModules()
-  vi.doMock('./ApprovalForm.vue', () => {
+  vi.doMock('./formCode', () => {
     loads++
     if (failNext) throw new Error('chunk not fetched')
-    return { default: {} }
+    return { ApprovalForm: {} }
   })
   return (await import('./prefetch')).prefetchApprovalForm
 }

@@ -1,7 +1,8 @@
-// The approval form renderer and everything it imports (the form core, the fields, pickers and
-// buttons of the kit), fetched ahead of a tap. The OA home and the approval lists ask for it once
-// they are drawn; it loads when the browser is next idle, so it never takes the link or the main
-// thread from what those pages draw first. A tap then fetches only its form's own small chunk.
+// The approval forms' shared code (formCode.ts: the form renderer with the form core and the kit's
+// fields, pickers and buttons, and the parts some forms add), fetched ahead of a tap. The OA home and the approval
+// lists ask for it once they are drawn; it loads when the browser is next idle, so it never takes
+// the link or the main thread from what those pages draw first. A tap then fetches only its form's
+// own small chunk.
 
 import { whenIdle } from '@/framework'
 
@@ -11,7 +12,7 @@ let fetched: Promise<unknown> | undefined
 export function prefetchApprovalForm(): void {
   if (fetched) return
   fetched = new Promise<void>((resolve) => whenIdle(resolve)).then(() =>
-    import('./ApprovalForm.vue').catch(() => {
+    import('./formCode').catch(() => {
       // A later page asks again; the tap itself fetches what it needs anyway.
       fetched = undefined
     }),
