@@ -1,8 +1,8 @@
 // The approval forms' shared code (formCode.ts: the form renderer with the form core and the kit's
-// fields, pickers and buttons, and the parts some forms add), fetched ahead of a tap. The OA home and the approval
-// lists ask for it once they are drawn; it loads when the browser is next idle, so it never takes
-// the link or the main thread from what those pages draw first. A tap then fetches only its form's
-// own small chunk.
+// fields, pickers and buttons, and the parts some forms add), fetched ahead of a tap. The OA home
+// and the approval lists ask for it once they are drawn; it loads when the browser is next idle,
+// so it never takes the link or the main thread from what those pages draw first. A tap then
+// fetches only its form's own small chunk.
 
 import { whenIdle } from '@/framework'
 
