@@ -1,5 +1,5 @@
-// The two builds the bench compares: the app (its own vite.config.ts) and the bare page
-// (bench/bare/), made with the same build conventions and the same pictures.
+// The builds the bench compares: the app (its own vite.config.ts), the bare page (bench/bare/) and
+// the bare form page (bench/bare-form/), made with the same build conventions and the same pictures.
 
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
@@ -11,26 +11,40 @@ export interface BenchBuilds {
   dist: string
   /** The bare page's build. */
   bareDist: string
+  /** The bare form page's build. */
+  bareFormDist: string
 }
 
-export const benchBuilds = (root: string): BenchBuilds => ({ dist: path.join(root, 'dist'), bareDist: path.join(root, '.tmp', 'bare-dist') })
+export const benchBuilds = (root: string): BenchBuilds => ({
+  dist: path.join(root, 'dist'),
+  bareDist: path.join(root, '.tmp', 'bare-dist'),
+  bareFormDist: path.join(root, '.tmp', 'bare-form-dist'),
+})
 
 export async function buildApp(root: string): Promise<void> {
   await build({ root, logLevel: 'warn', build: { manifest: true } })
 }
 
-export async function buildBare(root: string): Promise<void> {
-  const { bareDist } = benchBuilds(root)
-  await mkdir(bareDist, { recursive: true })
+async function buildBarePage(root: string, folder: string, outDir: string, firstScreenIcons: string[]): Promise<void> {
+  await mkdir(outDir, { recursive: true })
   await build(
-    mergeConfig(buildConventions({ root, firstScreenIcons: ['service-o', 'chat-o', 'volume-o', 'apps-o'] }), {
-      root: path.join(root, 'bench', 'bare'),
+    mergeConfig(buildConventions({ root, firstScreenIcons }), {
+      root: path.join(root, 'bench', folder),
       configFile: false,
       logLevel: 'warn',
       // The same pictures as the app's, from the same folder.
       publicDir: path.join(root, 'public'),
       resolve: { alias: { '@': path.join(root, 'src') } },
-      build: { outDir: bareDist, emptyOutDir: true, manifest: true },
+      build: { outDir, emptyOutDir: true, manifest: true },
     }),
   )
+}
+
+export async function buildBare(root: string): Promise<void> {
+  await buildBarePage(root, 'bare', benchBuilds(root).bareDist, ['service-o', 'chat-o', 'volume-o', 'apps-o'])
+}
+
+/** The bare form page: a list of tiles whose tap loads a form drawn by Vue and the kit alone. */
+export async function buildBareForm(root: string): Promise<void> {
+  await buildBarePage(root, 'bare-form', benchBuilds(root).bareFormDist, [])
 }

@@ -7,7 +7,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 export const PHONE_LINK = { latencyMs: 150, downMbit: 1.6, upKbit: 750, cpu: 4 }
 
 export interface BenchContext {
-  /** Project root, the app's build (dist) and the bare page's build. */
+  /** Project root, the app's build (dist) and the bare page's build (the bare form page's is beside it). */
   root: string
   dist: string
   bareDist: string
@@ -15,7 +15,11 @@ export interface BenchContext {
   host: string
   appUrl: string
   bareUrl: string
+  /** The bare form page's list of tiles. */
+  bareFormUrl: string
   mainApiUrl: string
+  /** The OA stand-in's root, ending in "/". */
+  oaUrl: string
   /** Samples per page for the timed figures (BENCH_RUNS, at least 7 for the start-up figures). */
   runs: number
   browser: Browser

@@ -47,3 +47,12 @@ export async function enterOa(page: Page): Promise<void> {
   await page.locator('[data-testid="oa-entry"]').first().dispatchEvent('click')
   await waitForRoute(page, 'pages/trelk/trelk')
 }
+
+/** The OA sign-in the home tab's OA entry makes for the enterprise user: its app token exchanged at the OA stand-in. */
+export async function enterpriseOaSession(mainApiUrl: string, oaUrl: string): Promise<{ token: string; nickName: string }> {
+  const user = JSON.parse(await enterpriseUserInfo(mainApiUrl)) as { appToken?: string }
+  const res = await fetch(`${oaUrl}appGetLoginInfo/?appToken=${encodeURIComponent(String(user.appToken ?? ''))}`)
+  const answer = (await res.json()) as { code: number; data?: { token?: unknown; nickName?: unknown } }
+  if (Number(answer.code) !== 200 || !answer.data?.token) throw new Error(`bench OA exchange answered code ${answer.code}`)
+  return { token: String(answer.data.token), nickName: String(answer.data.nickName ?? '') }
+}

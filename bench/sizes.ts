@@ -9,8 +9,10 @@ import { kb, type Figure, type FigureModule } from './figures.ts'
 interface ManifestChunk {
   file: string
   src?: string
+  name?: string
   isEntry?: boolean
   imports?: string[]
+  dynamicImports?: string[]
   css?: string[]
 }
 type Manifest = Record<string, ManifestChunk>
@@ -104,6 +106,18 @@ export const sizes: FigureModule = {
       for (const f of over) figures.push({ name: `  ${f.page}`, value: kb(f.own), unit: 'KB', goal: 15 })
       const byFetch = [...forms].sort((a, b) => b.fetched - a.fetched)[0]
       figures.push({ name: 'largest form page fetch beyond start-up', value: kb(byFetch.fetched), unit: 'KB', note: `${byFetch.page}, ${byFetch.files} JS files with the shared ones` })
+      // What a tap still fetches once the OA home or a list has fetched the form renderer's code
+      // (what components/approval/prefetch.ts imports).
+      const prefetched = new Set<string>()
+      for (const chunk of Object.values(manifest)) if (chunk.name === 'prefetch') for (const key of chunk.dynamicImports ?? []) closure(manifest, key, prefetched)
+      let tap = { page: '', bytes: 0, files: 0 }
+      for (const page of await formPages(ctx.root)) {
+        if (!manifest[page]) continue
+        const left = [...closure(manifest, page)].filter((f) => f.endsWith('.js') && !startup.has(f) && !prefetched.has(f))
+        const bytes = (await Promise.all(left.map((f) => gz(ctx.dist, f)))).reduce((a, b) => a + b, 0)
+        if (left.length > tap.files || (left.length === tap.files && bytes > tap.bytes)) tap = { page: page.replace(/^src\/pages\//, ''), bytes, files: left.length }
+      }
+      figures.push({ name: 'largest form page fetch on a tap (prefetched)', value: kb(tap.bytes), unit: 'KB', note: `${tap.page}, ${tap.files} JS file(s) beyond start-up and the form renderer's code` })
     }
     return figures
   },

@@ -118,6 +118,27 @@ describe('the OA area around the lists', () => {
     await context.close()
   })
 
+  it("the OA home fetches the forms' shared code once drawn, so a tap fetches only its form's own chunk", async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    /** The scripts fetched since a moment of the page's clock. */
+    const scriptsSince = (t: number) =>
+      page.evaluate(
+        (since) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((r) => r.startTime >= since && new URL(r.name).pathname.endsWith('.js'))
+            .map((r) => new URL(r.name).pathname),
+        t,
+      )
+    await expect.poll(async () => (await scriptsSince(0)).some((p) => /\/assets\/formCode-[\w-]+\.js$/.test(p))).toBe(true)
+    const tapped = await page.evaluate(() => performance.now())
+    await openForm(page, '付款', 'pages/finance/payment/payment')
+    const fetched = await scriptsSince(tapped)
+    expect(fetched).toHaveLength(1)
+    expect(fetched[0]).toMatch(/\/assets\/payment-[\w-]+\.js$/)
+    await context.close()
+  })
+
   it('the bar replaces pages, so one back action leaves the OA area', async () => {
     const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     await enterOaAsMainUser(page)

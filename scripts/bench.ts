@@ -1,7 +1,7 @@
-// The performance bench. Builds the app and a bare page (Vue and the kit drawing the same first
-// screen, no app code) with the same build conventions, serves both through the app's own host
-// (compressed), starts the stand-in servers, and prints every figure of bench/modules.ts with its
-// goal. A figure above its goal is printed as such; the run fails only when it breaks.
+// The performance bench. Builds the app, a bare page (Vue and the kit drawing the same first
+// screen, no app code) and a bare form page (a list of tiles opening a form drawn by Vue and the kit
+// alone) with the same build conventions, serves them through the app's own host (compressed),
+// starts the stand-in servers, and prints every figure of bench/modules.ts with its goal. A figure above its goal is printed as such; the run fails only when it breaks.
 //
 //   npm run bench                         every figure
 //   BENCH_HOST=127.0.0.15 npm run bench   every server of the run on that loopback address
@@ -15,12 +15,12 @@ import type { AddressInfo } from 'node:net'
 import { launch } from '../e2e/browser.ts'
 import { startServers } from '../server/app.ts'
 import { createAppHost } from '../server/app-host.ts'
-import { benchBuilds, buildApp, buildBare } from '../bench/builds.ts'
+import { benchBuilds, buildApp, buildBare, buildBareForm } from '../bench/builds.ts'
 import { FIGURE_MODULES } from '../bench/modules.ts'
 import { formatFigure, PHONE_LINK, type BenchContext, type PhoneOptions, type PhonePage } from '../bench/figures.ts'
 
 const root = path.resolve(import.meta.dirname, '..')
-const { dist, bareDist } = benchBuilds(root)
+const { dist, bareDist, bareFormDist } = benchBuilds(root)
 const host = process.env.BENCH_HOST || '127.0.0.1'
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 7))
 const only = (process.env.BENCH_ONLY || '')
@@ -29,9 +29,10 @@ const only = (process.env.BENCH_ONLY || '')
   .filter(Boolean)
 
 async function buildBoth(): Promise<void> {
-  console.log('building the app and the bare page ...')
+  console.log('building the app and the bare pages ...')
   await buildApp(root)
   await buildBare(root)
+  await buildBareForm(root)
 }
 
 async function main(): Promise<void> {
@@ -39,8 +40,13 @@ async function main(): Promise<void> {
   const servers = await startServers({ host, newAppVersion: false })
   const bareHost: FastifyInstance = await createAppHost(bareDist, false)
   await bareHost.listen({ host, port: 0 })
+  const bareFormHost: FastifyInstance = await createAppHost(bareFormDist, false)
+  await bareFormHost.listen({ host, port: 0 })
   const browser = await launch()
   const at = (port: number) => `http://${host}:${port}/`
+  const bareFormUrl = at((bareFormHost.server.address() as AddressInfo).port)
+  // The bare form asks the OA stand-in as the app does: its origin is let through as the app's is.
+  servers.context.appOrigins.add(new URL(bareFormUrl).origin)
 
   const ctx: BenchContext = {
     root,
@@ -49,7 +55,9 @@ async function main(): Promise<void> {
     host,
     appUrl: at(servers.ports.app),
     bareUrl: at((bareHost.server.address() as AddressInfo).port),
+    bareFormUrl,
     mainApiUrl: servers.urls.main,
+    oaUrl: servers.urls.oa,
     runs,
     browser,
     async phone(options: PhoneOptions = {}): Promise<PhonePage> {
@@ -101,6 +109,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await bareHost.close()
+    await bareFormHost.close()
     await servers.close()
   }
   console.log(`\nmachine load at the end ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}`)

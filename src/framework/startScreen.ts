@@ -47,8 +47,8 @@ type FrameWindow = {
   PerformanceObserver?: typeof PerformanceObserver
 }
 
-/** The next frame after the current one has been painted. */
-function afterNextPaint(task: () => void): void {
+/** Runs task once the frame after the current one has been painted (work a first frame can do without). */
+export function afterNextPaint(task: () => void): void {
   const raf = (globalThis as FrameWindow).requestAnimationFrame
   if (typeof raf !== 'function') setTimeout(task, 0)
   else raf(() => raf(() => setTimeout(task, 0)))
