@@ -10,11 +10,14 @@
 //   the kit drawing rows: the grid role goes, and each day is a button a keyboard reaches (the
 //   kit keeps its days out of the tab order) and picks with Enter or Space.
 // - Tabs drawn without panels point aria-controls at nothing: the attribute goes.
-// - A picker's wheel is a list of buttons, no list items: the list role goes; its options, like
-//   the kit's other button-role elements here, answer Enter and Space.
+// - A picker's wheel is a list of buttons, no list items: it becomes a listbox of options, one tab
+//   stop that the arrows turn (kitPickers.ts, with the calendar's month arrows and the hidden
+//   tab panels); its options, like the kit's button-role elements here, answer Enter and Space.
 // - The picture preview's pictures say which picture of how many they are.
 // - The search bar's action area is a button even around a control the page puts there (its own
 //   search button): the outer role and tab stop go.
+
+import { keepWheelInPlace, onPickerKey, PICKER_MENDS, PICKER_WATCHED_ATTRIBUTES } from './kitPickers'
 
 const CLOSE = '关闭'
 
@@ -24,7 +27,7 @@ const TITLES = ['.van-picker__title', '.van-calendar__header-title', '.van-actio
 const UNTITLED: ReadonlyArray<[selector: string, name: string]> = [['.van-image-preview', '图片预览']]
 
 const CLOSE_ICONS = '.van-popup__close-icon, .van-image-preview__close-icon, .van-action-sheet__close'
-const KEY_BUTTONS = `.van-overlay[role="button"], ${CLOSE_ICONS}, .van-picker-column__item[role="button"], .van-calendar__day[role="button"]`
+const KEY_BUTTONS = `.van-overlay[role="button"], ${CLOSE_ICONS}, .van-picker-column__item, .van-calendar__day[role="button"]`
 
 let titleIds = 0
 
@@ -88,7 +91,6 @@ export const KIT_MENDS: readonly KitMend[] = [
     },
   },
   { selector: CLOSE_ICONS, mend: closeButton },
-  { selector: 'ul.van-picker-column__wrapper:not([role])', mend: (el) => el.setAttribute('role', 'none') },
   { selector: '.van-calendar__days[role="grid"]', mend: (el) => el.removeAttribute('role') },
   {
     selector: '.van-calendar__day[role="gridcell"]',
@@ -114,6 +116,7 @@ export const KIT_MENDS: readonly KitMend[] = [
       el.removeAttribute('tabindex')
     },
   },
+  ...PICKER_MENDS,
 ]
 
 function mendElement(el: Element): void {
@@ -127,6 +130,7 @@ export function mendKitMarkup(root: Element): void {
 }
 
 function activateOnKey(event: KeyboardEvent): void {
+  if (onPickerKey(event)) return
   if (event.key !== 'Enter' && event.key !== ' ') return
   const target = event.target
   if (!(target instanceof Element) || !target.matches(KEY_BUTTONS)) return
@@ -136,7 +140,8 @@ function activateOnKey(event: KeyboardEvent): void {
 
 /**
  * Mends what is in `root` now and whatever the kit draws into it later (new elements, and the
- * roles and references it sets on elements it keeps); gives the function that stops watching.
+ * roles, references, classes and hidden states it sets on elements it keeps); gives the function
+ * that stops watching.
  */
 export function watchKitMarkup(root: HTMLElement): () => void {
   mendKitMarkup(root)
@@ -151,10 +156,12 @@ export function watchKitMarkup(root: HTMLElement): () => void {
       }
     }
   })
-  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'aria-labelledby', 'aria-controls'] })
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'aria-labelledby', 'aria-controls', ...PICKER_WATCHED_ATTRIBUTES] })
   root.addEventListener('keydown', activateOnKey)
+  root.addEventListener('scroll', keepWheelInPlace, true)
   return () => {
     observer.disconnect()
     root.removeEventListener('keydown', activateOnKey)
+    root.removeEventListener('scroll', keepWheelInPlace, true)
   }
 }
