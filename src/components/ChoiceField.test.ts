@@ -64,7 +64,7 @@ describe('a choice field', () => {
     w.unmount()
   })
 
-  it.each([
+  it.each<[string, { required?: boolean; isLink?: boolean; disabled?: boolean }, string | null]>([
     ['a required button', { required: true, isLink: true }, '必填'],
     ['a required field in read mode', { required: true, isLink: true, disabled: true }, '必填'],
     ['a button without the mark', { isLink: true }, null],
