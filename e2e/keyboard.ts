@@ -9,6 +9,8 @@ import type { ElementHandle, Locator, Page } from 'playwright-core'
 export interface Focused {
   role: string
   name: string
+  /** For an option, the name of its listbox (a picker's wheel). */
+  list: string
   /** A short CSS-ish description for failure messages. */
   where: string
 }
@@ -77,17 +79,22 @@ export class Keyboard {
     await this.page.keyboard.type(text)
   }
 
+  /** Tabs to the selected option of the wheel (a listbox) named `wheel`. */
+  tabToWheel(wheel: string): Promise<Focused> {
+    return this.tabTo(/./, { role: 'option', list: wheel })
+  }
+
   /**
    * Tabs (Shift+Tab with `back`) until the focused element's name (and role, when given) matches,
    * no press when it matches already; fails after `max` presses with the names it passed.
    */
-  async tabTo(name: string | RegExp, { role, back = false, max = 40 }: { role?: string; back?: boolean; max?: number } = {}): Promise<Focused> {
+  async tabTo(name: string | RegExp, { role, list, back = false, max = 40 }: { role?: string; list?: string; back?: boolean; max?: number } = {}): Promise<Focused> {
     const passed: string[] = []
     const now = await this.focused()
-    if (matches(now, name, role)) return now
+    if (matches(now, name, role, list)) return now
     for (let i = 0; i < max; i++) {
       const focused = await this.press(back ? 'Shift+Tab' : 'Tab')
-      if (matches(focused, name, role)) return focused
+      if (matches(focused, name, role, list)) return focused
       passed.push(`${focused.role} "${focused.name}"`)
     }
     throw new Error(`no ${role ?? 'control'} named ${String(name)} within ${max} ${back ? 'Shift+Tabs' : 'Tabs'}; passed:\n  ${passed.join('\n  ')}`)
@@ -113,14 +120,11 @@ export class Keyboard {
         .map((c) => `.${c}`)
         .join('')}`
     })
-    if (!where) return { role: 'none', name: '', where: 'body' }
-    const snapshot = await this.page
-      .locator(':focus')
-      .ariaSnapshot({ timeout: 2000 })
-      .catch(() => '')
-    const first = snapshot.split('\n')[0] ?? ''
-    const m = /^- ([\w-]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(first)
-    return { role: m?.[1] ?? 'generic', name: m?.[2]?.replace(/\\(.)/g, '$1') ?? '', where }
+    if (!where) return { role: 'none', name: '', list: '', where: 'body' }
+    const focus = this.page.locator(':focus')
+    const { role, name } = await roleAndName(focus)
+    const list = role === 'option' ? (await roleAndName(focus.locator('xpath=ancestor::*[@role="listbox"][1]'))).name : ''
+    return { role, name, list, where }
   }
 
   /** A handle on the focused element, to check later that focus came back to it. */
@@ -134,7 +138,7 @@ export class Keyboard {
     if (focused.role === 'none') return focused
     const handle = await this.focusedHandle()
     // The ring may fade in and a focused control may scroll into view: wait a little for both.
-    const ring = await settled(() => handle.evaluate(ringOf), drawn, 1500)
+    const ring = await settled(() => handle.evaluate(ringOf), drawn, 500)
     if (!drawn(ring)) this.fault(`${describe(focused)} takes focus with no ring (${ring.outline}; ${ring.shadow})`)
     const seen = await settled(() => handle.evaluate(uncovered), (v) => v === 'seen', 2000)
     if (seen !== 'seen') this.fault(`${describe(focused)} takes focus out of sight: ${seen}`)
@@ -230,6 +234,13 @@ export class Keyboard {
   }
 }
 
+/** The role and name the accessibility tree gives an element: the first line of its snapshot. */
+async function roleAndName(el: Locator): Promise<{ role: string; name: string }> {
+  const snapshot = await el.ariaSnapshot({ timeout: 2000 }).catch(() => '')
+  const m = /^- ([\w-]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(snapshot.split('\n')[0] ?? '')
+  return { role: m?.[1] ?? 'generic', name: m?.[2]?.replace(/\\(.)/g, '$1') ?? '' }
+}
+
 /** Polls `read` until `good` holds or `ms` pass; gives the last value read. */
 async function settled<T>(read: () => Promise<T>, good: (v: T) => boolean, ms: number): Promise<T> {
   const until = Date.now() + ms
@@ -245,8 +256,9 @@ function ringOf(el: Element): Ring {
   return { outline: style.outline, shadow: style.boxShadow }
 }
 
-function matches(f: Focused, name: string | RegExp, role?: string): boolean {
+function matches(f: Focused, name: string | RegExp, role?: string, list?: string): boolean {
   if (role && f.role !== role) return false
+  if (list !== undefined && f.list !== list) return false
   return typeof name === 'string' ? f.name === name : name.test(f.name)
 }
 
