@@ -21,6 +21,8 @@
 // - A button busy with its work shows the kit's spinner instead of its text: it keeps its name
 //   and says it is busy.
 // - A field with the required mark says so on its input.
+// - A notice bar that its page makes a link or a button is named by the text it shows: its text
+//   sits in a marquee, whose text no name takes, and its icon's glyph would be read as a letter.
 
 const CLOSE = '关闭'
 
@@ -172,6 +174,13 @@ export const KIT_MENDS: readonly KitMend[] = [
       if (!el.querySelector('button, a[href], input, select, textarea, [role="button"]')) return
       el.removeAttribute('role')
       el.removeAttribute('tabindex')
+    },
+  },
+  { selector: '.van-notice-bar__left-icon', mend: (el) => el.setAttribute('aria-hidden', 'true') },
+  {
+    selector: '.van-notice-bar__wrap[role="marquee"]',
+    mend: (el) => {
+      if (el.closest('.van-notice-bar')?.matches('[role="link"], [role="button"]')) el.setAttribute('role', 'none')
     },
   },
   { selector: '.van-radio[role="radio"]', mend: roveRadios },
