@@ -886,7 +886,8 @@ const CUSTOMER_VISITS: Visit[] = [
 
       await onTop(page).locator('article.card').first().getByRole('button', { name: '查看' }).tap()
       await expect.poll(() => topRoute(page)).toBe('pages/Private/Privatedoim')
-      await expect.poll(() => onTop(page).getByPlaceholder('请输入企业名称').inputValue()).not.toBe('')
+      // A read-only record prompts nothing: its field is found by its label.
+      await expect.poll(() => onTop(page).getByRole('textbox', { name: '企业名称', exact: true }).inputValue()).not.toBe('')
       await phone.check('a customer to look at')
     },
   },
