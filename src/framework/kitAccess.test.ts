@@ -7,6 +7,7 @@ import { Calendar } from 'vant/es/calendar'
 import { Checkbox } from 'vant/es/checkbox'
 import { Dialog } from 'vant/es/dialog'
 import { Field } from 'vant/es/field'
+import { NoticeBar } from 'vant/es/notice-bar'
 import { ImagePreview } from 'vant/es/image-preview'
 import { Picker } from 'vant/es/picker'
 import { Popup } from 'vant/es/popup'
@@ -282,6 +283,23 @@ describe('checkboxes and radios by the keyboard', () => {
     expect(value.value).toBe('C')
     await press(radios[3], ' ')
     expect(value.value).toBe('D')
+  })
+})
+
+describe('a notice bar made a link', () => {
+  it('is named by the text it shows, not by its icon, and keeps the kit\'s marquee while it is no control', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() =>
+      h('div', [
+        h(NoticeBar, { leftIcon: 'volume-o', scrollable: false, role: 'link', tabindex: '0' }, () => h('span', '欢迎您,请登录!')),
+        h(NoticeBar, { leftIcon: 'volume-o', scrollable: false, text: '系统维护通知' }),
+      ]),
+    )
+    const [link, notice] = [...document.querySelectorAll('.van-notice-bar')]
+    expect([link.getAttribute('role'), link.querySelector('.van-notice-bar__wrap')?.getAttribute('role')]).toEqual(['link', 'none'])
+    expect(notice.querySelector('.van-notice-bar__wrap')?.getAttribute('role')).toBe('marquee')
+    expect([...document.querySelectorAll('.van-notice-bar__left-icon')].map((i) => i.getAttribute('aria-hidden'))).toEqual(['true', 'true'])
+    expect(await structuralFindings()).toEqual([])
   })
 })
 

@@ -22,6 +22,8 @@
 // - A button busy with its work shows the kit's spinner instead of its text: it keeps its name
 //   and says it is busy.
 // - A field with the required mark says so on its input.
+// - A notice bar that its page makes a link or a button is named by the text it shows: its text
+//   sits in a marquee, whose text no name takes, and its icon's glyph would be read as a letter.
 
 import { keepWheelInPlace, onPickerKey, PICKER_MENDS, PICKER_WATCHED_ATTRIBUTES } from './kitPickers'
 
@@ -177,6 +179,13 @@ export const KIT_MENDS: readonly KitMend[] = [
     },
   },
   ...PICKER_MENDS,
+  { selector: '.van-notice-bar__left-icon', mend: (el) => el.setAttribute('aria-hidden', 'true') },
+  {
+    selector: '.van-notice-bar__wrap[role="marquee"]',
+    mend: (el) => {
+      if (el.closest('.van-notice-bar')?.matches('[role="link"], [role="button"]')) el.setAttribute('role', 'none')
+    },
+  },
   { selector: '.van-radio[role="radio"]', mend: roveRadios },
   { selector: '.van-button__text', mend: buttonText },
   { selector: '.van-button__loading', mend: busyButton },
