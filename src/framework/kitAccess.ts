@@ -179,7 +179,8 @@ export const KIT_MENDS: readonly KitMend[] = [
     },
   },
   ...PICKER_MENDS,
-  { selector: '.van-notice-bar__left-icon', mend: (el) => el.setAttribute('aria-hidden', 'true') },
+  // Only when it differs: the watch follows aria-hidden, and a write of the same value is a change too.
+  { selector: '.van-notice-bar__left-icon:not([aria-hidden="true"])', mend: (el) => el.setAttribute('aria-hidden', 'true') },
   {
     selector: '.van-notice-bar__wrap[role="marquee"]',
     mend: (el) => {
