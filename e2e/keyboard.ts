@@ -15,14 +15,22 @@ export interface Focused {
   where: string
 }
 
-/** Outline and shadow, the two ways a ring is drawn. */
-interface Ring {
+/** Outline and shadow of the element or of a pseudo-element it draws: the ways a ring is drawn. */
+interface Look {
+  part: string
   outline: string
   shadow: string
 }
+type Ring = Look[]
 
 /** The popups the journey expects focus to stay in: the kit's popups and any dialog role. */
 const POPUP = '.van-popup, [role="dialog"], [role="alertdialog"], [aria-modal="true"]'
+
+/** How long a check waits for what it checks (a popup's focus, a scroll into view) on a busy machine. */
+const SETTLE_MS = 5000
+
+/** KEYBOARD_TRACE=1 prints every press and where focus went. */
+const TRACE = process.env.KEYBOARD_TRACE === '1'
 
 /** Presses of one task: those the task needs and those the journey's own checks spend. */
 interface Tally {
@@ -31,13 +39,18 @@ interface Tally {
   checks: number
 }
 
-const sameRing = (a: Ring, b: Ring) => a.outline === b.outline && a.shadow === b.shadow
+const sameRing = (a: Ring, b: Ring) => JSON.stringify(a) === JSON.stringify(b)
+const ringText = (ring: Ring) => ring.map((l) => `${l.part || 'box'}: ${l.outline}; ${l.shadow}`).join(' | ')
 
-/** A drawn ring: an outline with width and colour, or a box shadow. */
+const TRANSPARENT = /rgba\(\d+, \d+, \d+, 0\)/
+
+/** A drawn ring: an outline with a style, width and colour, or a box shadow, on the element or its ::before or ::after. */
 function drawn(ring: Ring): boolean {
-  const outline = ring.outline.split(' ')
-  const visibleOutline = !outline.includes('none') && !/\b0px\b/.test(ring.outline) && !ring.outline.includes('rgba(0, 0, 0, 0)')
-  return visibleOutline || (ring.shadow !== 'none' && ring.shadow !== '')
+  return ring.some(({ outline, shadow }) => {
+    const visibleOutline = !/\bnone\b/.test(outline) && !/(^| )0px\b/.test(outline) && !TRANSPARENT.test(outline)
+    const visibleShadow = shadow !== 'none' && shadow !== '' && !shadow.split(/,(?![^(]*\))/).every((layer) => TRANSPARENT.test(layer))
+    return visibleOutline || visibleShadow
+  })
 }
 
 export class Keyboard {
@@ -45,6 +58,9 @@ export class Keyboard {
   private current = 'start'
   /** The control the last Tab landed on and how it looked focused, compared once focus leaves it. */
   private pending: { handle: ElementHandle<Element>; ring: Ring; name: string } | null = null
+
+  /** The option each wheel (by its name) showed when focus was last on it. */
+  readonly wheels: Record<string, string> = {}
 
   constructor(readonly page: Page) {}
 
@@ -69,6 +85,8 @@ export class Keyboard {
       await this.settlePending()
       if (key === 'Tab' || key === 'Shift+Tab') focused = await this.checkLanding()
       else focused = await this.focused()
+      if (focused.role === 'option' && focused.list) this.wheels[focused.list] = focused.name
+      if (TRACE) console.log(`${this.current}${check ? ' (check)' : ''}: ${key} -> ${describe(focused)}${focused.list ? ` in "${focused.list}"` : ''}`)
     }
     return focused
   }
@@ -100,16 +118,6 @@ export class Keyboard {
     throw new Error(`no ${role ?? 'control'} named ${String(name)} within ${max} ${back ? 'Shift+Tabs' : 'Tabs'}; passed:\n  ${passed.join('\n  ')}`)
   }
 
-  /** Waits until the focused element matches. */
-  async expectFocus(name: string | RegExp, role?: string): Promise<void> {
-    await expect
-      .poll(async () => {
-        const f = await this.focused()
-        return matches(f, name, role) ? 'there' : describe(f)
-      })
-      .toBe('there')
-  }
-
   /** Role and accessible name of the focused element, as the accessibility tree gives them. */
   async focused(): Promise<Focused> {
     const where = await this.page.evaluate(() => {
@@ -138,9 +146,9 @@ export class Keyboard {
     if (focused.role === 'none') return focused
     const handle = await this.focusedHandle()
     // The ring may fade in and a focused control may scroll into view: wait a little for both.
-    const ring = await settled(() => handle.evaluate(ringOf), drawn, 500)
-    if (!drawn(ring)) this.fault(`${describe(focused)} takes focus with no ring (${ring.outline}; ${ring.shadow})`)
-    const seen = await settled(() => handle.evaluate(uncovered), (v) => v === 'seen', 2000)
+    const ring = await settled(() => handle.evaluate(ringOf), drawn, 1000)
+    if (!drawn(ring)) this.fault(`${describe(focused)} takes focus with no ring (${ringText(ring)})`)
+    const seen = await settled(() => handle.evaluate(uncovered), (v) => v === 'seen', SETTLE_MS)
     if (seen !== 'seen') this.fault(`${describe(focused)} takes focus out of sight: ${seen}`)
     this.pending = drawn(ring) ? { handle, ring, name: describe(focused) } : null
     return focused
@@ -158,7 +166,7 @@ export class Keyboard {
     if (state === 'gone') return
     const unfocused = await pending.handle.evaluate(ringOf).catch(() => null)
     if (unfocused && sameRing(unfocused, pending.ring)) {
-      this.fault(`${pending.name} looks the same focused and unfocused (${pending.ring.outline}; ${pending.ring.shadow})`)
+      this.fault(`${pending.name} looks the same focused and unfocused (${ringText(pending.ring)})`)
     }
   }
 
@@ -168,18 +176,14 @@ export class Keyboard {
    * of this check count apart from the task's.
    */
   async expectTrapped(label: string): Promise<void> {
-    const inside = await settled(() => this.page.evaluate((sel) => !!document.activeElement?.closest(sel), POPUP), Boolean, 5000)
+    const inside = await settled(() => this.page.evaluate((sel) => !!document.activeElement?.closest(sel), POPUP), Boolean, SETTLE_MS)
     if (!inside) {
       this.fault(`${label}: focus stays outside the popup, on ${describe(await this.focused())}`)
       return
     }
     const popup = (await this.page.evaluateHandle((sel) => document.activeElement!.closest(sel)!, POPUP)) as ElementHandle<Element>
-    const hidden = await popup.evaluate((el) => {
-      const main = document.querySelector('main')
-      const modal = !!el.closest('[aria-modal="true"]') || !!el.querySelector('[aria-modal="true"]')
-      return modal || (!!main && !!main.closest('[inert], [aria-hidden="true"]'))
-    })
-    if (!hidden) this.fault(`${label}: the page behind is neither inert nor hidden by an aria-modal dialog`)
+    const open = await popup.evaluate(reachableBehind)
+    if (open.length) this.fault(`${label}: the page behind is neither inert nor hidden by an aria-modal dialog: ${open.join(', ')}`)
     const stops = await popup.evaluate(tabStops)
     const start = await this.focusedHandle()
     for (const key of ['Tab', 'Shift+Tab']) {
@@ -199,13 +203,13 @@ export class Keyboard {
 
   /** The popup has closed: focus is back on the control that opened it. */
   async expectBackOn(opener: ElementHandle<Element>, label: string): Promise<void> {
-    const back = await settled(() => opener.evaluate((el) => el === document.activeElement), Boolean, 3000)
+    const back = await settled(() => opener.evaluate((el) => el === document.activeElement), Boolean, SETTLE_MS)
     if (!back) this.fault(`${label}: focus does not return to its opener but lies on ${describe(await this.focused())}`)
   }
 
   /** A popup without opener has closed, or a page has opened: focus lies in the page on top. */
   async expectFocusIn(scope: Locator, label: string): Promise<void> {
-    const inside = await settled(() => scope.evaluate((el) => !!document.activeElement && el.contains(document.activeElement)), Boolean, 3000)
+    const inside = await settled(() => scope.evaluate((el) => !!document.activeElement && el.contains(document.activeElement)), Boolean, SETTLE_MS)
     if (!inside) this.fault(`${label}: focus is not in the page on top but on ${describe(await this.focused())}`)
   }
 
@@ -228,10 +232,6 @@ export class Keyboard {
     const over = [...this.tallies].filter(([name, t]) => name in budgets && t.task > budgets[name]).map(([name, t]) => `${name}: ${t.task} > ${budgets[name]}`)
     expect(over, 'tasks over their budget of presses').toEqual([])
   }
-
-  pressesOf(name: string): number {
-    return this.tallies.get(name)?.task ?? 0
-  }
 }
 
 /** The role and name the accessibility tree gives an element: the first line of its snapshot. */
@@ -252,8 +252,13 @@ async function settled<T>(read: () => Promise<T>, good: (v: T) => boolean, ms: n
 }
 
 function ringOf(el: Element): Ring {
-  const style = getComputedStyle(el)
-  return { outline: style.outline, shadow: style.boxShadow }
+  const looks: Ring = []
+  for (const part of ['', '::before', '::after']) {
+    const style = getComputedStyle(el, part || null)
+    if (part && (style.content === 'none' || style.content === 'normal')) continue
+    looks.push({ part, outline: style.outline, shadow: style.boxShadow })
+  }
+  return looks
 }
 
 function matches(f: Focused, name: string | RegExp, role?: string, list?: string): boolean {
@@ -277,6 +282,24 @@ function uncovered(el: Element): string {
   // A label drawn over its own input (the kit's fields) still shows the input.
   if (el instanceof HTMLInputElement && hit.closest('label')?.htmlFor === el.id) return 'seen'
   return `under ${hit.tagName.toLowerCase()}.${[...hit.classList].slice(0, 2).join('.')}`
+}
+
+/**
+ * The controls behind an open popup that a screen reader still reaches (none are inert or hidden
+ * from the tree), none when the popup is an aria-modal dialog. The popup's overlay and toasts are
+ * layers of their own, not the page; an element around the popup (the page region of a popup drawn
+ * in place) cannot be inert without it.
+ */
+function reachableBehind(popup: Element): string[] {
+  if (popup.closest('[aria-modal="true"]')) return []
+  const controls = document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')
+  const open: string[] = []
+  for (const el of controls) {
+    if (popup.contains(el) || el.contains(popup) || el.closest('[inert], [aria-hidden="true"], .van-overlay, .van-toast')) continue
+    if (el.tabIndex < 0 || el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue
+    open.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`)
+  }
+  return open.slice(0, 5)
 }
 
 /** How many elements inside take focus by Tab. */
