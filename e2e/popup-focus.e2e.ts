@@ -1,8 +1,8 @@
 // Popups with the keyboard in Chromium: each popup takes focus as it opens, Tab and Shift+Tab stay
 // inside it while the page behind is inert, Escape closes it as its overlay or cancel button would,
 // and focus comes back to the control that opened it. On 请假's sheet and date-time picker, the
-// home tab's OA sign-in popup of a visitor, and the kit's dialog of the OA sign-out. A control the
-// keyboard focuses on the OA home scrolls clear of the OA bottom bar.
+// home tab's OA sign-in popup of a visitor, the submitted list's calendar and the kit's dialog of
+// the OA sign-out. A control the keyboard focuses on the OA home scrolls clear of the OA bottom bar.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { APP_URL, choiceField, choiceValue, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
@@ -132,6 +132,23 @@ describe('popups with the keyboard', () => {
     await tabTo(page, popup.getByRole('button', { name: '确认' }), 5)
     await page.keyboard.press('Enter')
     await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
+    await context.close()
+  })
+
+  it("the submitted list's calendar: trapped over the list, Escape closes it onto its filter", async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    await barTo(page, '已提交', 'pages/address/address')
+    const filter = onTop(page).locator('[data-filter="date"]')
+
+    const calendar = await openWithKey(page, filter)
+    expect(await calendar.evaluate((el) => el.classList.contains('van-calendar__popup'))).toBe(true)
+    expect(await pageIsInert(page)).toBe(true)
+    await tabsStayInside(page, calendar, 6)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('.van-calendar__popup:visible').count()).toBe(0)
+    await expect.poll(() => isFocused(filter)).toBe(true)
+    expect(await pageIsInert(page)).toBe(false)
     await context.close()
   })
 

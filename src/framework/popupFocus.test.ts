@@ -2,7 +2,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref, type VNode } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
+import { Calendar } from 'vant/es/calendar'
 import { Dialog } from 'vant/es/dialog'
+import { ImagePreview } from 'vant/es/image-preview'
 import { Picker } from 'vant/es/picker'
 import { Popup } from 'vant/es/popup'
 import { watchPopupFocus } from './popupFocus'
@@ -148,6 +150,20 @@ describe('watchPopupFocus', () => {
     it.each([
       ['closes a sheet as a tap on its overlay does', (s: Ref<boolean>) => sheet(s), true],
       ['closes a picker popup as a tap on its overlay does', (s: Ref<boolean>) => bottomPicker(s), true],
+      [
+        'closes a calendar as a tap on its overlay does',
+        (s: Ref<boolean>) => () => [
+          h(Calendar, { show: s.value, type: 'range', title: '时间选择', minDate: new Date(2024, 0, 1), maxDate: new Date(2024, 2, 31), teleport: 'body', 'onUpdate:show': (v: boolean) => (s.value = v) }),
+        ],
+        true,
+      ],
+      [
+        'closes the picture preview as a tap beside the picture does',
+        (s: Ref<boolean>) => () => [
+          h(ImagePreview, { show: s.value, images: ['/static/a.png', '/static/b.png'], closeable: true, teleport: 'body', 'onUpdate:show': (v: boolean) => (s.value = v) }),
+        ],
+        true,
+      ],
       ['presses the marked cancel button of a popup closed only by its buttons', (s: Ref<boolean>) => withButtons(s, true), true],
       ['leaves a popup with buttons but no cancel open', (s: Ref<boolean>) => withButtons(s, false), false],
       ["presses a dialog's cancel button", (s: Ref<boolean>) => dialog(s, true), true],
