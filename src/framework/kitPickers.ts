@@ -77,16 +77,22 @@ function mendWheel(wheel: Element): void {
   }
 }
 
+function firstEnabled(option: Element): boolean {
+  for (let before = option.previousElementSibling; before; before = before.previousElementSibling) {
+    if (before.classList.contains(OPTION) && enabled(before)) return false
+  }
+  return true
+}
+
 function mendOption(option: Element): void {
   const wheel = option.parentElement
   const selected = option.classList.contains(SELECTED)
   put(option, 'role', 'option')
   put(option, 'aria-selected', String(selected))
   put(option, 'aria-disabled', enabled(option) ? null : 'true')
-  // A wheel with no selected option (a value the options lack) keeps its first enabled one as its stop.
-  const stop =
-    enabled(option) &&
-    (selected || (wheel !== null && !wheel.querySelector(`:scope > .${SELECTED}`) && optionsOf(wheel).find(enabled) === option))
+  // A wheel with no selected option (a value the options lack) keeps its first enabled one as its
+  // stop. (Asked of that one option alone: a wheel may hold thousands of years.)
+  const stop = enabled(option) && (selected || (firstEnabled(option) && wheel !== null && !wheel.querySelector(`:scope > .${SELECTED}`)))
   put(option, 'tabindex', stop ? '0' : '-1')
 }
 
@@ -109,7 +115,7 @@ function mendArrow(arrow: Element): void {
   const text = arrow.parentElement?.querySelector('.van-calendar__header-subtitle-text')
   const back = text ? (text.compareDocumentPosition(arrow) & Node.DOCUMENT_POSITION_PRECEDING) !== 0 : false
   put(arrow, 'role', 'button')
-  if (!arrow.hasAttribute('aria-label') || byIcon) put(arrow, 'aria-label', byIcon ?? (back ? '上个月' : '下个月'))
+  put(arrow, 'aria-label', byIcon ?? arrow.getAttribute('aria-label') ?? (back ? '上个月' : '下个月'))
   const disabled = arrow.classList.contains('van-calendar__header-action--disabled')
   put(arrow, 'aria-disabled', disabled ? 'true' : null)
   put(arrow, 'tabindex', disabled ? null : '0')
