@@ -183,6 +183,14 @@ describe('picker wheels', () => {
     column.dispatchEvent(new Event('scroll'))
     expect(column.scrollTop).toBe(0)
   })
+
+  it("a picker group's panels scrolled by focus while they slide are put back", async () => {
+    await draw(PICKERS[0][1])
+    const panels = document.querySelector<HTMLElement>('.van-picker-group .van-swipe')!
+    panels.scrollLeft = 390
+    panels.dispatchEvent(new Event('scroll'))
+    expect(panels.scrollLeft).toBe(0)
+  })
 })
 
 describe('calendar month arrows', () => {

@@ -175,8 +175,15 @@ export function onPickerKey(event: KeyboardEvent): boolean {
   return false
 }
 
-/** A scroll of a wheel (listened for in the capture phase: scrolls do not bubble) is undone. */
+/**
+ * A scroll of a wheel (listened for in the capture phase: scrolls do not bubble) is undone. So is
+ * one of a picker group's panels, which the kit slides by a transform: a Tab onto the time wheels
+ * while the panel still slides in scrolls them into view, and once the slide ends they would lie
+ * a panel's width off the screen.
+ */
 export function keepWheelInPlace(event: Event): void {
   const target = event.target
-  if (target instanceof Element && target.matches('.van-picker-column, .van-picker__columns') && target.scrollTop !== 0) target.scrollTop = 0
+  if (!(target instanceof Element)) return
+  if (target.matches('.van-picker-column, .van-picker__columns') && target.scrollTop !== 0) target.scrollTop = 0
+  if (target.matches('.van-picker-group .van-swipe') && target.scrollLeft !== 0) target.scrollLeft = 0
 }
