@@ -216,7 +216,8 @@ describe('the wheels by the keyboard', () => {
     await view(page).locator('[data-filter="date"]').focus()
     await page.keyboard.press('Enter')
     const popup = await openedPopup(page, '.van-popup__close-icon')
-    if ((await focused(page))?.name !== '关闭') await page.keyboard.press('Shift+Tab')
+    // A popup that takes focus itself as it opens hands it to its first control with Tab.
+    if ((await focused(page))?.name !== '关闭') await page.keyboard.press('Tab')
     expect(await focused(page)).toMatchObject({ role: 'button', name: '关闭' })
 
     const month = () => popup.locator('.van-calendar__header-subtitle-text').textContent()
