@@ -51,21 +51,24 @@ async function expectRoute(page: Page, route: string): Promise<void> {
 }
 
 /**
- * Sets a date-time field in its picker by the arrows: the day `days` on (back, when the month has
- * not that many days left), the hour one on, then 确认. The field must show what the wheels said.
+ * Sets a date-time field in its picker by the arrows: the day `step` days on, the hour one on,
+ * then 确认. Near a month's end, with fewer than two days left on the day wheel, the start goes two
+ * days back and the end one instead, so the start still comes first. The field must show what the
+ * wheels read out.
  */
-async function pickMoment(kb: Keyboard, form: Locator, label: string, days: number): Promise<void> {
+async function pickMoment(kb: Keyboard, form: Locator, label: string, step: 1 | 2): Promise<void> {
   await kb.tabTo(new RegExp(`^${label} `), { role: 'button' })
   const opener = await kb.focusedHandle()
   await kb.press('Enter')
   await kb.expectTrapped(`the ${label} picker`)
   await kb.tabToWheel('日')
-  // The wheel's option count is the month's length: a screen reader says "31 of 31" too.
-  const room = await kb.page.evaluate(() => {
+  // The day wheel holds the month's days: what is left after the selected one.
+  const left = await kb.page.evaluate(() => {
     const option = document.activeElement!
     return option.parentElement!.querySelectorAll('[role="option"]').length - Number(option.textContent)
   })
-  await kb.press(room >= 2 ? 'ArrowDown' : 'ArrowUp', room >= 2 ? days : 3 - days)
+  if (left >= 2) await kb.press('ArrowDown', step)
+  else await kb.press('ArrowUp', 3 - step)
   await kb.tabTo('下一步', { role: 'button' })
   await kb.press('Enter')
   await kb.tabToWheel('时')
