@@ -28,13 +28,11 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 /**
  * Text colours the product prescribes by value, kept as they are: the OA bottom bar's active
  * label and the main tab bar's selected item, both on white; the submitted list's white badge
- * texts on the grounds of "审核中", "已通过" and "撤回".
+ * text on the grey ground of "撤回".
  */
 const FIXED_COLOURS: ReadonlyArray<{ where: string; fg: string; bg: string }> = [
   { where: '.oa-bar', fg: '#1989fa', bg: '#ffffff' },
   { where: '.pel-tabbar', fg: '#1370d4', bg: '#ffffff' },
-  { where: '.badge--review', fg: '#ffffff', bg: '#3294f6' },
-  { where: '.badge--passed', fg: '#ffffff', bg: '#1ab322' },
   { where: '.badge--withdrawn', fg: '#ffffff', bg: '#bfbfbf' },
 ]
 
@@ -888,7 +886,8 @@ const CUSTOMER_VISITS: Visit[] = [
 
       await onTop(page).locator('article.card').first().getByRole('button', { name: '查看' }).tap()
       await expect.poll(() => topRoute(page)).toBe('pages/Private/Privatedoim')
-      await expect.poll(() => onTop(page).getByPlaceholder('请输入企业名称').inputValue()).not.toBe('')
+      // A read-only record prompts nothing: its field is found by its label.
+      await expect.poll(() => onTop(page).getByRole('textbox', { name: '企业名称', exact: true }).inputValue()).not.toBe('')
       await phone.check('a customer to look at')
     },
   },

@@ -31,6 +31,7 @@ describe('a choice field', () => {
     ['a bare button, chosen', { placeholder: '请选择客户等级', value: 'A级', isLink: true }],
     ['view mode', { label: '请假类型', value: '事假' }],
     ['read mode', { label: '企业来源', value: '转介绍', isLink: true, disabled: true }],
+    ['a required button', { label: '请假类型', placeholder: '请选择', required: true, isLink: true }],
   ])('as %s breaks no structural rule', async (_case, props) => {
     const { w } = field(props)
     expect(await structuralFindings()).toEqual([])
@@ -60,6 +61,18 @@ describe('a choice field', () => {
     root.dispatchEvent(event)
     expect(onClick).toHaveBeenCalledTimes(clicks)
     expect(event.defaultPrevented).toBe(clicks === 1)
+    w.unmount()
+  })
+
+  it.each<[string, { required?: boolean; isLink?: boolean; disabled?: boolean }, string | null]>([
+    ['a required button', { required: true, isLink: true }, '必填'],
+    ['a required field in read mode', { required: true, isLink: true, disabled: true }, '必填'],
+    ['a button without the mark', { isLink: true }, null],
+    ['a required field in view mode, which is text', { required: true }, null],
+  ])('%s says it is required as its description: %s', (_case, props, description) => {
+    const { w, root } = field({ label: '请假类型', value: '', placeholder: '请选择', ...props })
+    expect(root.querySelector('.van-field__label--required') !== null).toBe(!!props.required)
+    expect(root.getAttribute('aria-description')).toBe(description)
     w.unmount()
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { Swipe } from 'vant/es/swipe'
 import PictureCarousel from './PictureCarousel.vue'
 
 describe('PictureCarousel', () => {
@@ -17,5 +18,28 @@ describe('PictureCarousel', () => {
     const wrapper = mount(PictureCarousel, { props: { pictures, label: '服务介绍', mark: 'sheet' } })
     await wrapper.find('img[data-sheet="2"]').trigger('click')
     expect(wrapper.emitted('tap')).toEqual([[2]])
+  })
+
+  it('stops turning while focus is inside it, also in a popup opened from a slide, and turns again once focus leaves', async () => {
+    const wrapper = mount(PictureCarousel, { props: { pictures, label: '服务介绍', mark: 'sheet' }, attachTo: document.body })
+    const swipe = wrapper.findComponent(Swipe)
+    const [first, second] = wrapper.findAll('button.carousel__slide')
+    const popup = document.createElement('div')
+    popup.setAttribute('role', 'dialog')
+    const outside = document.createElement('button')
+    document.body.append(popup, outside)
+
+    expect(swipe.props('autoplay')).toBe(4000)
+    await first.trigger('focusin')
+    expect(swipe.props('autoplay')).toBe(0)
+    await first.trigger('focusout', { relatedTarget: second.element })
+    expect(swipe.props('autoplay')).toBe(0)
+    await first.trigger('focusout', { relatedTarget: popup })
+    expect(swipe.props('autoplay')).toBe(0)
+    await first.trigger('focusout', { relatedTarget: outside })
+    expect(swipe.props('autoplay')).toBe(4000)
+    wrapper.unmount()
+    popup.remove()
+    outside.remove()
   })
 })

@@ -1,12 +1,18 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
+import { Button } from 'vant/es/button'
 import { Calendar } from 'vant/es/calendar'
+import { Checkbox } from 'vant/es/checkbox'
 import { Dialog } from 'vant/es/dialog'
+import { Field } from 'vant/es/field'
+import { NoticeBar } from 'vant/es/notice-bar'
 import { ImagePreview } from 'vant/es/image-preview'
 import { Picker } from 'vant/es/picker'
 import { Popup } from 'vant/es/popup'
+import { Radio } from 'vant/es/radio'
+import { RadioGroup } from 'vant/es/radio-group'
 import { Search } from 'vant/es/search'
 import { Tab } from 'vant/es/tab'
 import { Tabs } from 'vant/es/tabs'
@@ -191,5 +197,145 @@ describe('the kit markup, mended', () => {
     expect(unwatched.hasAttribute('aria-label')).toBe(false)
     mendKitMarkup(document.body)
     expect(unwatched.getAttribute('aria-label')).toBe('关闭')
+  })
+})
+
+const press = async (el: Element, key: string, init: KeyboardEventInit = {}) => {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init })
+  el.dispatchEvent(event)
+  await flushPromises()
+  return event
+}
+
+describe('checkboxes and radios by the keyboard', () => {
+  it.each([
+    ['a checkbox', {}],
+    ['a checkbox whose label takes no tap', { labelDisabled: true }],
+  ])('%s is ticked and unticked by Space and Enter, once for a held key, and says so', async (_what, props) => {
+    const ticked = ref(false)
+    stop = watchKitMarkup(document.body)
+    await draw(() => h(Checkbox, { ...props, modelValue: ticked.value, 'onUpdate:modelValue': (v: boolean) => (ticked.value = v) }, () => '我已经阅读和同意'))
+    const box = document.querySelector<HTMLElement>('[role="checkbox"]')!
+    const states = []
+    for (const [key, repeat] of [[' ', false], [' ', true], ['Enter', false]] as const) {
+      const event = await press(box, key, { repeat })
+      expect(event.defaultPrevented).toBe(true)
+      states.push([ticked.value, box.getAttribute('aria-checked')])
+    }
+    expect(states).toEqual([
+      [true, 'true'],
+      [true, 'true'],
+      [false, 'false'],
+    ])
+  })
+
+  it('a disabled checkbox stays as it is; other keys pass through', async () => {
+    const ticked = ref(false)
+    stop = watchKitMarkup(document.body)
+    await draw(() => h(Checkbox, { disabled: true, modelValue: ticked.value, 'onUpdate:modelValue': (v: boolean) => (ticked.value = v) }))
+    const box = document.querySelector<HTMLElement>('[role="checkbox"]')!
+    await press(box, ' ')
+    expect(ticked.value).toBe(false)
+    expect((await press(box, 'ArrowDown')).defaultPrevented).toBe(false)
+  })
+
+  async function drawGroup(picked: string, disabled: string[] = []) {
+    const value = ref(picked)
+    stop = watchKitMarkup(document.body)
+    await draw(() =>
+      h(RadioGroup, { modelValue: value.value, direction: 'horizontal', 'onUpdate:modelValue': (v: string) => (value.value = v) }, () =>
+        ['A', 'B', 'C', 'D'].map((name) => h(Radio, { name, disabled: disabled.includes(name) }, () => name)),
+      ),
+    )
+    const radios = [...document.querySelectorAll<HTMLElement>('[role="radio"]')]
+    const stops = () => radios.filter((r) => r.getAttribute('tabindex') === '0').map((r) => r.textContent)
+    return { value, radios, stops }
+  }
+
+  it('a radio group is one tab stop, at its picked radio, else at its first', async () => {
+    const picked = await drawGroup('C')
+    expect(picked.stops()).toEqual(['C'])
+    picked.radios[1].click()
+    await flushPromises()
+    expect(picked.stops()).toEqual(['B'])
+    mounted?.unmount()
+    stop()
+    expect((await drawGroup('')).stops()).toEqual(['A'])
+  })
+
+  it.each([
+    ['ArrowDown', 'B', 'C'],
+    ['ArrowRight', 'B', 'C'],
+    ['ArrowUp', 'B', 'A'],
+    ['ArrowLeft', 'A', 'D'],
+    ['ArrowDown', 'D', 'A'],
+  ])('%s from %s focuses and picks %s (the ends wrap round)', async (key, from, to) => {
+    const { value, radios, stops } = await drawGroup(from)
+    const start = radios.find((r) => r.textContent === from)!
+    start.focus()
+    expect((await press(start, key)).defaultPrevented).toBe(true)
+    expect([value.value, document.activeElement?.textContent, stops()]).toEqual([to, to, [to]])
+  })
+
+  it('the arrows pass over a disabled radio; Space picks the focused one', async () => {
+    const { value, radios } = await drawGroup('A', ['B'])
+    await press(radios[0], 'ArrowRight')
+    expect(value.value).toBe('C')
+    await press(radios[3], ' ')
+    expect(value.value).toBe('D')
+  })
+})
+
+describe('a notice bar made a link', () => {
+  it('is named by the text it shows, not by its icon, and keeps the kit\'s marquee while it is no control', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() =>
+      h('div', [
+        h(NoticeBar, { leftIcon: 'volume-o', scrollable: false, role: 'link', tabindex: '0' }, () => h('span', '欢迎您,请登录!')),
+        h(NoticeBar, { leftIcon: 'volume-o', scrollable: false, text: '系统维护通知' }),
+      ]),
+    )
+    const [link, notice] = [...document.querySelectorAll('.van-notice-bar')]
+    expect([link.getAttribute('role'), link.querySelector('.van-notice-bar__wrap')?.getAttribute('role')]).toEqual(['link', 'none'])
+    expect(notice.querySelector('.van-notice-bar__wrap')?.getAttribute('role')).toBe('marquee')
+    expect([...document.querySelectorAll('.van-notice-bar__left-icon')].map((i) => i.getAttribute('aria-hidden'))).toEqual(['true', 'true'])
+    expect(await structuralFindings()).toEqual([])
+  })
+})
+
+describe('busy buttons and required fields', () => {
+  it('a busy button keeps the name of its text and says it is busy, until it is done', async () => {
+    const busy = ref(false)
+    stop = watchKitMarkup(document.body)
+    await draw(() => h('div', [h(Button, { type: 'primary', loading: busy.value }, () => '提交'), h(Button, { loading: busy.value, 'aria-label': '保存记录' }, () => '保存')]))
+    const [submit, save] = [...document.querySelectorAll('button')]
+    const names = () => [submit, save].map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-busy')])
+    busy.value = true
+    await flushPromises()
+    expect(submit.textContent).toBe('')
+    expect(names()).toEqual([
+      ['提交', 'true'],
+      ['保存记录', 'true'],
+    ])
+    expect(await structuralFindings()).toEqual([])
+    busy.value = false
+    await flushPromises()
+    expect(names()).toEqual([
+      [null, null],
+      ['保存记录', null],
+    ])
+  })
+
+  it('the input of a field with the required mark is required; the others are not', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() =>
+      h('div', [
+        h(Field, { label: '申请事项', required: true, modelValue: '' }),
+        h(Field, { label: '申请内容', required: true, type: 'textarea', modelValue: '' }),
+        h(Field, { label: '备注', modelValue: '' }),
+      ]),
+    )
+    expect([...document.querySelectorAll('.van-field__control')].map((c) => c.getAttribute('aria-required'))).toEqual(['true', 'true', null])
+    expect(await structuralFindings()).toEqual([])
   })
 })

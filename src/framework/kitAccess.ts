@@ -10,11 +10,22 @@
 //   the kit drawing rows: the grid role goes, and each day is a button a keyboard reaches (the
 //   kit keeps its days out of the tab order) and picks with Enter or Space.
 // - Tabs drawn without panels point aria-controls at nothing: the attribute goes.
-// - A picker's wheel is a list of buttons, no list items: the list role goes; its options, like
-//   the kit's other button-role elements here, answer Enter and Space.
+// - A picker's wheel is a list of buttons, no list items: it becomes a listbox of options, one tab
+//   stop that the arrows turn (kitPickers.ts, with the calendar's month arrows and the hidden
+//   tab panels); its options, like the kit's button-role elements here, answer Enter and Space.
 // - The picture preview's pictures say which picture of how many they are.
 // - The search bar's action area is a button even around a control the page puts there (its own
 //   search button): the outer role and tab stop go.
+// - Checkboxes and radios take the focus but no keys: Space and Enter tick them, and the arrows
+//   move through a radio group and pick, as native radios do; a group is one tab stop, at its
+//   picked radio (its first while none is).
+// - A button busy with its work shows the kit's spinner instead of its text: it keeps its name
+//   and says it is busy.
+// - A field with the required mark says so on its input.
+// - A notice bar that its page makes a link or a button is named by the text it shows: its text
+//   sits in a marquee, whose text no name takes, and its icon's glyph would be read as a letter.
+
+import { keepWheelInPlace, onPickerKey, PICKER_MENDS, PICKER_WATCHED_ATTRIBUTES } from './kitPickers'
 
 const CLOSE = '关闭'
 
@@ -24,7 +35,10 @@ const TITLES = ['.van-picker__title', '.van-calendar__header-title', '.van-actio
 const UNTITLED: ReadonlyArray<[selector: string, name: string]> = [['.van-image-preview', '图片预览']]
 
 const CLOSE_ICONS = '.van-popup__close-icon, .van-image-preview__close-icon, .van-action-sheet__close'
-const KEY_BUTTONS = `.van-overlay[role="button"], ${CLOSE_ICONS}, .van-picker-column__item[role="button"], .van-calendar__day[role="button"]`
+const KEY_BUTTONS = `.van-overlay[role="button"], ${CLOSE_ICONS}, .van-picker-column__item, .van-calendar__day[role="button"]`
+
+const CHECKS = '.van-checkbox[role="checkbox"], .van-radio[role="radio"]'
+const RADIO_STEPS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }
 
 let titleIds = 0
 
@@ -66,6 +80,57 @@ function previewPicture(img: Element): void {
   img.setAttribute('alt', items.length > 1 ? `图片 ${items.indexOf(item!) + 1}/${items.length}` : '图片')
 }
 
+/** The radios of a group a keyboard may reach (the kit leaves a disabled one out of the tab order). */
+function groupRadios(group: Element): HTMLElement[] {
+  return [...group.querySelectorAll<HTMLElement>('.van-radio[role="radio"]')].filter(
+    (r) => r.closest('[role="radiogroup"]') === group && !r.classList.contains('van-radio--disabled'),
+  )
+}
+
+/** One tab stop per radio group: its picked radio, else its first. */
+function roveRadios(radio: Element): void {
+  const group = radio.closest('[role="radiogroup"]')
+  if (!group) return
+  const radios = groupRadios(group)
+  const stop = radios.find((r) => r.getAttribute('aria-checked') === 'true') ?? radios[0]
+  for (const r of radios) {
+    const tabindex = r === stop ? '0' : '-1'
+    if (r.getAttribute('tabindex') !== tabindex) r.setAttribute('tabindex', tabindex)
+  }
+}
+
+/** The text each kit button showed last, which its spinner replaces while it is busy. */
+const buttonTexts = new WeakMap<Element, Element>()
+const BUSY_NAME = 'data-pel-busy-name'
+
+function busyButton(spinner: Element): void {
+  const button = spinner.closest('.van-button')
+  if (!button) return
+  button.setAttribute('aria-busy', 'true')
+  const text = buttonTexts.get(button)?.textContent?.trim()
+  if (!text || button.hasAttribute('aria-label') || button.hasAttribute('aria-labelledby')) return
+  button.setAttribute('aria-label', text)
+  button.setAttribute(BUSY_NAME, '')
+}
+
+function buttonText(text: Element): void {
+  const button = text.closest('.van-button')
+  if (!button) return
+  buttonTexts.set(button, text)
+  if (button.querySelector('.van-button__loading')) return
+  button.removeAttribute('aria-busy')
+  if (button.hasAttribute(BUSY_NAME)) {
+    button.removeAttribute('aria-label')
+    button.removeAttribute(BUSY_NAME)
+  }
+}
+
+function requiredInput(el: Element): void {
+  const field = el.closest('.van-field')
+  if (!field?.querySelector('.van-field__label--required')) return
+  field.querySelectorAll('input.van-field__control, textarea.van-field__control').forEach((input) => input.setAttribute('aria-required', 'true'))
+}
+
 interface KitMend {
   selector: string
   mend: (el: Element) => void
@@ -88,7 +153,6 @@ export const KIT_MENDS: readonly KitMend[] = [
     },
   },
   { selector: CLOSE_ICONS, mend: closeButton },
-  { selector: 'ul.van-picker-column__wrapper:not([role])', mend: (el) => el.setAttribute('role', 'none') },
   { selector: '.van-calendar__days[role="grid"]', mend: (el) => el.removeAttribute('role') },
   {
     selector: '.van-calendar__day[role="gridcell"]',
@@ -114,6 +178,19 @@ export const KIT_MENDS: readonly KitMend[] = [
       el.removeAttribute('tabindex')
     },
   },
+  ...PICKER_MENDS,
+  // Only when it differs: the watch follows aria-hidden, and a write of the same value is a change too.
+  { selector: '.van-notice-bar__left-icon:not([aria-hidden="true"])', mend: (el) => el.setAttribute('aria-hidden', 'true') },
+  {
+    selector: '.van-notice-bar__wrap[role="marquee"]',
+    mend: (el) => {
+      if (el.closest('.van-notice-bar')?.matches('[role="link"], [role="button"]')) el.setAttribute('role', 'none')
+    },
+  },
+  { selector: '.van-radio[role="radio"]', mend: roveRadios },
+  { selector: '.van-button__text', mend: buttonText },
+  { selector: '.van-button__loading', mend: busyButton },
+  { selector: '.van-field__label--required, .van-field__control', mend: requiredInput },
 ]
 
 function mendElement(el: Element): void {
@@ -126,17 +203,45 @@ export function mendKitMarkup(root: Element): void {
   for (const { selector, mend } of KIT_MENDS) root.querySelectorAll(selector).forEach(mend)
 }
 
-function activateOnKey(event: KeyboardEvent): void {
-  if (event.key !== 'Enter' && event.key !== ' ') return
-  const target = event.target
-  if (!(target instanceof Element) || !target.matches(KEY_BUTTONS)) return
+/** A tick as a tap on the box gives it (the kit ignores a tap on the label of some). */
+function tick(check: HTMLElement): void {
+  const icon = check.querySelector<HTMLElement>(':scope > .van-checkbox__icon, :scope > .van-radio__icon')
+  ;(icon ?? check).click()
+}
+
+function answerCheck(event: KeyboardEvent, check: HTMLElement): void {
+  if (event.key === 'Enter' || event.key === ' ') {
+    event.preventDefault()
+    // A held key ticks once, not on and off with every repeat.
+    if (!event.repeat) tick(check)
+    return
+  }
+  const step = RADIO_STEPS[event.key]
+  const group = check.closest('[role="radiogroup"]')
+  if (!step || !group || !check.matches('.van-radio') || event.altKey || event.ctrlKey || event.metaKey) return
+  const radios = groupRadios(group)
+  if (radios.length === 0) return
   event.preventDefault()
-  ;(target as HTMLElement).click()
+  const next = radios[(radios.indexOf(check) + step + radios.length) % radios.length]
+  next.focus()
+  if (next.getAttribute('aria-checked') !== 'true') tick(next)
+}
+
+function activateOnKey(event: KeyboardEvent): void {
+  if (onPickerKey(event)) return
+  const target = event.target
+  if (!(target instanceof HTMLElement)) return
+  if (target.matches(CHECKS)) return answerCheck(event, target)
+  if (event.key !== 'Enter' && event.key !== ' ') return
+  if (!target.matches(KEY_BUTTONS)) return
+  event.preventDefault()
+  target.click()
 }
 
 /**
  * Mends what is in `root` now and whatever the kit draws into it later (new elements, and the
- * roles and references it sets on elements it keeps); gives the function that stops watching.
+ * roles, references, classes and hidden states it sets on elements it keeps); gives the function
+ * that stops watching.
  */
 export function watchKitMarkup(root: HTMLElement): () => void {
   mendKitMarkup(root)
@@ -151,10 +256,12 @@ export function watchKitMarkup(root: HTMLElement): () => void {
       }
     }
   })
-  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'aria-labelledby', 'aria-controls'] })
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'aria-labelledby', 'aria-controls', 'aria-checked', ...PICKER_WATCHED_ATTRIBUTES] })
   root.addEventListener('keydown', activateOnKey)
+  root.addEventListener('scroll', keepWheelInPlace, true)
   return () => {
     observer.disconnect()
     root.removeEventListener('keydown', activateOnKey)
+    root.removeEventListener('scroll', keepWheelInPlace, true)
   }
 }

@@ -6,7 +6,7 @@ import type { FakeFetch } from '@/test-support/fakeFetch'
 import { cardJson } from '@/core/approval/card'
 import { settings } from '@/settings'
 import ApprovalForm from './ApprovalForm.vue'
-import { dateTime, defineApprovalForm, ownList, sheet, text, textarea } from '@/core/approval/declaration'
+import { dateTime, defineApprovalForm, memberPicker, ownList, sheet, text, textarea } from '@/core/approval/declaration'
 import { fakeEffects } from '@/test-support/testEffects'
 
 let net: FakeFetch
@@ -125,6 +125,34 @@ describe('choice fields on screen', () => {
     await item('type').find('.van-field__control').trigger('click')
     expect(core.state.sheet).toBeNull()
     expect(item('type').find('.van-cell__right-icon').exists()).toBe(false)
+  })
+})
+
+describe('the member chain\'s sheets', () => {
+  const form = defineApprovalForm({
+    process: '测试',
+    startPath: 'kreltApi/t',
+    attachments: null,
+    record: ['bpmnName', 'ptry'],
+    fields: [memberPicker('ptry', '陪同人员', { departments: 'depts', members: 'people' })],
+    options: { depts: ownList([{ name: '财务部', deptId: 11 }]), people: ownList() },
+  })
+  let mounted: VueWrapper | null = null
+  afterEach(() => mounted?.unmount())
+
+  it('the department sheet and the member sheet of one field have names of their own', async () => {
+    mounted = mount(ApprovalForm, { props: { form, effects: fakeEffects() }, attachTo: document.body })
+    const core = (mounted.vm as unknown as { core: import('@/core/approval/controller').ApprovalController }).core
+    core.onLoad({ menuName: '测试' })
+    await flushPromises()
+    const sheetName = () => document.querySelector('.van-action-sheet')?.getAttribute('aria-label')
+    await mounted.find('[data-choice="ptry"]').trigger('click')
+    await flushPromises()
+    expect(sheetName()).toBe('陪同人员 部门')
+    document.querySelector<HTMLElement>('.van-action-sheet__item')!.click()
+    await flushPromises()
+    expect(core.state.sheet?.list).toBe('people')
+    expect(sheetName()).toBe('陪同人员 人员')
   })
 })
 

@@ -10,6 +10,15 @@ import type { SheetOption } from './types'
 
 type OpenSheet = { list: string; field: string }
 
+/**
+ * The name of an open sheet, which shows no title: the label of the field it fills. The member
+ * chain's two sheets fill one field, so each also says which it is.
+ */
+export function sheetNameOf(field: InputField | undefined, list: string): string | undefined {
+  if (!field || field.kind !== 'member') return field?.label
+  return `${field.label} ${list === field.departments ? '部门' : '人员'}`
+}
+
 export function createChoices(ctx: FormContext) {
   const { form, fx, state } = ctx
   /** Member requests of the member chain: only the latest department pick's answer is applied. */

@@ -83,8 +83,14 @@ describe('card text', () => {
     expect(getSpanClass(status)?.colour ?? null).toBe(colour)
   })
 
-  it('the rejected badge, the one red of our choosing, keeps its white text at 4.5:1', () => {
-    expect(contrastRatio('#ffffff', getSpanClass('驳回')?.colour ?? '')).toBeGreaterThanOrEqual(4.5)
+  // The withdrawn badge's white on the product's grey is the one the product keeps as it is.
+  it.each([
+    ['审核中', 'its dark blue'],
+    ['已通过', 'its dark green'],
+    ['驳回', 'white, on the one red of our choosing'],
+  ])('the %s badge keeps its text (%s) at 4.5:1 on its ground', (status) => {
+    const badge = getSpanClass(status)!
+    expect(contrastRatio(badge.text, badge.colour)).toBeGreaterThanOrEqual(4.5)
   })
 })
 

@@ -97,15 +97,20 @@ export const submittedStateOf = (label: string): string => SUBMITTED_STATES.find
 
 export interface Badge {
   className: string
+  /** The badge's ground. */
   colour: string
+  /** Its text. */
+  text: string
 }
 
 const BADGES: Record<string, Badge> = {
-  审核中: { className: 'badge--review', colour: '#3294f6' },
-  已通过: { className: 'badge--passed', colour: '#1ab322' },
-  // The product fixes the other three grounds; this red is the shade that keeps white text at 4.5:1.
-  驳回: { className: 'badge--rejected', colour: '#dc0a22' },
-  撤回: { className: 'badge--withdrawn', colour: '#bfbfbf' },
+  // The product fixes the grounds of these two, under which white text reads at 3.3:1 and 2.9:1:
+  // their texts are the grounds' own hues, deep enough for 4.5:1.
+  审核中: { className: 'badge--review', colour: '#3294f6', text: '#001a3d' },
+  已通过: { className: 'badge--passed', colour: '#1ab322', text: '#002200' },
+  // The product fixes the other grounds; this red is the shade that keeps white text at 4.5:1.
+  驳回: { className: 'badge--rejected', colour: '#dc0a22', text: '#ffffff' },
+  撤回: { className: 'badge--withdrawn', colour: '#bfbfbf', text: '#ffffff' },
 }
 
 /** The badge of a card's `status`; a status outside the table has none. */

@@ -1,0 +1,126 @@
+// The controls a keyboard meets first: the home tab's notice bar is a link, the sign-in page's
+// agreement is ticked by Space (and the sign-in then goes through), and the focus ring shows where
+// the keyboard is and nowhere a tap or a click put the focus.
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { APP_URL, onTop, phone, topRoute, useBrowser } from './browser'
+
+const browser = useBrowser()
+
+const AGREEMENT = '我已经阅读和同意用户协议与隐私政策'
+
+/** Presses Tab until `target` has the focus; fails past `budget` presses. Gives the presses it took. */
+async function tabTo(page: Page, target: Locator, budget: number, key = 'Tab'): Promise<number> {
+  for (let presses = 1; presses <= budget; presses++) {
+    await page.keyboard.press(key)
+    if (await target.evaluate((el) => el === document.activeElement)) return presses
+  }
+  throw new Error(`${await target.evaluate((el) => el.outerHTML.slice(0, 80))} not reached in ${budget} presses of ${key}`)
+}
+
+/** The ring the focused element draws: its outline, if one shows. */
+const ringOf = (target: Locator) =>
+  target.evaluate((el) => {
+    const style = getComputedStyle(el)
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 ? `${style.outlineWidth} ${style.outlineColor}` : 'none'
+  })
+const RING = '2px rgb(19, 112, 212)'
+
+/** A visitor's home tab, drawn. */
+async function visitorHome(page: Page): Promise<void> {
+  await page.goto(APP_URL)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+}
+
+/** The sign-in page's privacy popup, agreed to by the keyboard on its button. */
+async function agreeToPrivacy(page: Page): Promise<void> {
+  const agree = page.getByTestId('privacy-popup').getByRole('button', { name: '同意', exact: true })
+  await agree.waitFor()
+  await agree.focus()
+  await page.keyboard.press('Enter')
+  await page.getByTestId('privacy-popup').waitFor({ state: 'hidden' })
+}
+
+describe('controls by the keyboard', () => {
+  it('the notice bar is a link named by its text, with a ring on Tab, and Enter on it opens the sign-in page', async () => {
+    const { context, page } = await phone(browser())
+    await visitorHome(page)
+    const notice = onTop(page).getByRole('link', { name: '欢迎您,请登录!', exact: true })
+    await notice.waitFor()
+    // The page region, the service icon, then the bar.
+    expect(await tabTo(page, notice, 4)).toBeLessThanOrEqual(4)
+    await expect.poll(() => ringOf(notice)).toBe(RING)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await context.close()
+  })
+
+  it('the agreement ticked by Space lets the sign-in go through', async () => {
+    const { context, page } = await phone(browser())
+    await visitorHome(page)
+    await onTop(page).getByRole('link', { name: '欢迎您,请登录!' }).press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await agreeToPrivacy(page)
+
+    const login = onTop(page)
+    await login.getByPlaceholder('请输入账号').focus()
+    await page.keyboard.type('13800000001')
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('Test1234')
+    const agree = login.getByRole('checkbox', { name: AGREEMENT })
+    // Password, 登录Pelmora, 获取手机号码, the form switch, the tick.
+    await tabTo(page, agree, 6)
+    await expect.poll(() => ringOf(agree)).toBe(RING)
+    await page.keyboard.press('Space')
+    await expect.poll(() => agree.getAttribute('aria-checked')).toBe('true')
+    // Space again unticks it, and a third press ticks it for good.
+    await page.keyboard.press('Space')
+    await expect.poll(() => agree.getAttribute('aria-checked')).toBe('false')
+    await page.keyboard.press('Space')
+    await expect.poll(() => agree.getAttribute('aria-checked')).toBe('true')
+
+    const submit = login.getByRole('button', { name: '登录Pelmora' })
+    await tabTo(page, submit, 6, 'Shift+Tab')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => onTop(page).getByRole('link', { name: /^欢迎您,.+用户$/ }).count()).toBe(1)
+    await context.close()
+  })
+
+  it.each([
+    ['a tap', (target: Locator) => target.tap()],
+    ['a click', (target: Locator) => target.click()],
+  ])('a ring shows on Tab focus and not after %s: a button, a tick box and a text field', async (_how, press) => {
+    const { context, page } = await phone(browser())
+    await visitorHome(page)
+    await onTop(page).getByRole('link', { name: '欢迎您,请登录!' }).press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    await agreeToPrivacy(page)
+    const login = onTop(page)
+    const account = login.getByPlaceholder('请输入账号')
+    const agree = login.getByRole('checkbox', { name: AGREEMENT })
+    const toDealer = login.getByRole('button', { name: '点击跳转经销商' })
+
+    for (const target of [account, agree]) {
+      await press(target)
+      await expect.poll(() => target.evaluate((el) => el === document.activeElement)).toBe(true)
+      expect(await ringOf(target)).toBe('none')
+    }
+    await press(toDealer)
+    await expect.poll(() => login.getByRole('button', { name: '点击跳转Pelmora' }).isVisible()).toBe(true)
+    const toEnterprise = login.getByRole('button', { name: '点击跳转Pelmora' })
+    expect(await ringOf(toEnterprise)).toBe('none')
+
+    // The keyboard from here: the tick after the switch, then back to the account field.
+    await tabTo(page, agree, 3)
+    await expect.poll(() => ringOf(agree)).toBe(RING)
+    await tabTo(page, toEnterprise, 3, 'Shift+Tab')
+    await expect.poll(() => ringOf(toEnterprise)).toBe(RING)
+    await tabTo(page, account, 6, 'Shift+Tab')
+    await expect.poll(() => ringOf(account)).toBe(RING)
+    // A tap after the keyboard hides the ring again, even on a text field.
+    await press(login.getByPlaceholder('请输入密码'))
+    expect(await ringOf(login.getByPlaceholder('请输入密码'))).toBe('none')
+    await context.close()
+  })
+})
