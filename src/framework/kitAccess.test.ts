@@ -207,6 +207,35 @@ const press = async (el: Element, key: string, init: KeyboardEventInit = {}) => 
   return event
 }
 
+// The watch follows attributes the mends themselves write (roles, class, aria-hidden, aria-checked):
+// a mend that wrote again what is already there would wake it again, without end.
+const MORE_DRAWINGS: Array<[what: string, render: () => ReturnType<typeof h>]> = [
+  [
+    'a notice bar made a link',
+    () => h(NoticeBar, { leftIcon: 'volume-o', scrollable: false, role: 'link', tabindex: '0' }, () => h('span', '欢迎您,请登录!')),
+  ],
+  ['a checkbox', () => h(Checkbox, { modelValue: true }, () => '我已经阅读和同意用户协议与隐私政策')],
+  ['a radio group', () => h(RadioGroup, { modelValue: 'b', direction: 'horizontal' }, () => [h(Radio, { name: 'a' }, () => '男'), h(Radio, { name: 'b' }, () => '女')])],
+  ['a busy button', () => h(Button, { loading: true, type: 'primary' }, () => '提交')],
+  ['a required field', () => h(Field, { label: '请假事由', required: true, modelValue: '' })],
+]
+
+describe('the mends settle', () => {
+  it.each([...KIT_DRAWINGS.map(([what, render]) => [what, render] as const), ...MORE_DRAWINGS])(
+    '%s: mending it again writes nothing',
+    async (_what, render) => {
+      await draw(render)
+      mendKitMarkup(document.body)
+      const observer = new MutationObserver(() => {})
+      observer.observe(document.body, { subtree: true, attributes: true, childList: true })
+      mendKitMarkup(document.body)
+      const writes = observer.takeRecords().map((r) => `${(r.target as Element).className} ${r.attributeName ?? r.type}`)
+      observer.disconnect()
+      expect(writes).toEqual([])
+    },
+  )
+})
+
 describe('checkboxes and radios by the keyboard', () => {
   it.each([
     ['a checkbox', {}],

@@ -25,7 +25,7 @@
 // - A notice bar that its page makes a link or a button is named by the text it shows: its text
 //   sits in a marquee, whose text no name takes, and its icon's glyph would be read as a letter.
 
-import { keepWheelInPlace, onPickerKey, PICKER_MENDS, PICKER_WATCHED_ATTRIBUTES } from './kitPickers'
+import { keepWheelInPlace, onPickerKey, PICKER_MENDS, PICKER_WATCHED_ATTRIBUTES, put } from './kitPickers'
 
 const CLOSE = '关闭'
 
@@ -106,11 +106,11 @@ const BUSY_NAME = 'data-pel-busy-name'
 function busyButton(spinner: Element): void {
   const button = spinner.closest('.van-button')
   if (!button) return
-  button.setAttribute('aria-busy', 'true')
+  put(button, 'aria-busy', 'true')
   const text = buttonTexts.get(button)?.textContent?.trim()
   if (!text || button.hasAttribute('aria-label') || button.hasAttribute('aria-labelledby')) return
-  button.setAttribute('aria-label', text)
-  button.setAttribute(BUSY_NAME, '')
+  put(button, 'aria-label', text)
+  put(button, BUSY_NAME, '')
 }
 
 function buttonText(text: Element): void {
@@ -128,7 +128,7 @@ function buttonText(text: Element): void {
 function requiredInput(el: Element): void {
   const field = el.closest('.van-field')
   if (!field?.querySelector('.van-field__label--required')) return
-  field.querySelectorAll('input.van-field__control, textarea.van-field__control').forEach((input) => input.setAttribute('aria-required', 'true'))
+  field.querySelectorAll('input.van-field__control, textarea.van-field__control').forEach((input) => put(input, 'aria-required', 'true'))
 }
 
 interface KitMend {

@@ -25,7 +25,7 @@ const WHEEL = 'ul.van-picker-column__wrapper'
 const ARROW = '.van-calendar__header-action'
 
 /** Sets an attribute only when it differs: the watch sees every write, and a mend must settle. */
-function put(el: Element, name: string, value: string | null): void {
+export function put(el: Element, name: string, value: string | null): void {
   if (el.getAttribute(name) === value) return
   if (value === null) el.removeAttribute(name)
   else el.setAttribute(name, value)
