@@ -69,11 +69,11 @@ describe('popups with the keyboard', () => {
 
     let sheet = await openWithKey(page, type)
     expect(await sheet.evaluate((el) => el.classList.contains('van-action-sheet'))).toBe(true)
-    expect(await pageIsInert(page)).toBe(true)
+    await expect.poll(() => pageIsInert(page)).toBe(true)
     await tabsStayInside(page, sheet, 8)
     await page.keyboard.press('Escape')
     await expect.poll(() => isFocused(type)).toBe(true)
-    expect(await pageIsInert(page)).toBe(false)
+    await expect.poll(() => pageIsInert(page)).toBe(false)
     expect(await choiceValue(type)).toBe('')
 
     // A choice made with the keyboard closes the sheet onto its field.
@@ -86,12 +86,12 @@ describe('popups with the keyboard', () => {
     // The date-time picker: both tabs and all wheels inside, Escape and 取消 close it onto its field.
     const start = choiceField(form, '开始时间')
     let picker = await openWithKey(page, start)
-    expect(await picker.locator('.van-picker-group').count()).toBe(1)
-    expect(await pageIsInert(page)).toBe(true)
+    await expect.poll(() => picker.locator('.van-picker-group').count()).toBe(1)
+    await expect.poll(() => pageIsInert(page)).toBe(true)
     await tabsStayInside(page, picker, 12)
     await page.keyboard.press('Escape')
     await expect.poll(() => isFocused(start)).toBe(true)
-    expect(await pageIsInert(page)).toBe(false)
+    await expect.poll(() => pageIsInert(page)).toBe(false)
 
     picker = await openWithKey(page, start)
     await tabTo(page, picker.getByRole('button', { name: '取消' }), 20)
@@ -143,12 +143,12 @@ describe('popups with the keyboard', () => {
 
     const calendar = await openWithKey(page, filter)
     expect(await calendar.evaluate((el) => el.classList.contains('van-calendar__popup'))).toBe(true)
-    expect(await pageIsInert(page)).toBe(true)
+    await expect.poll(() => pageIsInert(page)).toBe(true)
     await tabsStayInside(page, calendar, 6)
     await page.keyboard.press('Escape')
     await expect.poll(() => page.locator('.van-calendar__popup:visible').count()).toBe(0)
     await expect.poll(() => isFocused(filter)).toBe(true)
-    expect(await pageIsInert(page)).toBe(false)
+    await expect.poll(() => pageIsInert(page)).toBe(false)
     await context.close()
   })
 
@@ -160,11 +160,11 @@ describe('popups with the keyboard', () => {
 
     const dialog = await openWithKey(page, signOut)
     await expect.poll(() => dialog.textContent()).toContain('确认要退出吗?')
-    expect(await pageIsInert(page)).toBe(true)
+    await expect.poll(() => pageIsInert(page)).toBe(true)
     await tabsStayInside(page, dialog, 6)
     await page.keyboard.press('Escape')
     await expect.poll(() => isFocused(signOut)).toBe(true)
-    expect(await pageIsInert(page)).toBe(false)
+    await expect.poll(() => pageIsInert(page)).toBe(false)
     expect(await topRoute(page)).toBe('pages/submit/submit')
     await context.close()
   })
