@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { keepFocusInView, scrollClearOfBars } from './focusInView'
+import { watchFocusModality } from './focusModality'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -67,6 +68,7 @@ describe('keepFocusInView', () => {
     const { body, target } = draw([731, 814], { at: [788, 844], position: 'fixed' })
     let by = 0
     Object.defineProperty(body, 'scrollTop', { get: () => by, set: (v: number) => (by = v), configurable: true })
+    const stopModality = watchFocusModality()
     const stop = keepFocusInView(body)
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 
@@ -83,5 +85,6 @@ describe('keepFocusInView', () => {
     await frame()
     expect(by).toBe(34)
     stop()
+    stopModality()
   })
 })

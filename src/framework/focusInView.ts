@@ -1,22 +1,12 @@
 // A control the keyboard focuses in a page body is scrolled clear of the bars drawn over that body
 // (the OA bottom bar, sticky list heads): the browser scrolls a focused control into the body's
 // view, but not out from under a bar fixed or stuck over it. Only focus the keyboard moves counts,
-// so a tap never scrolls a page.
+// so a tap never scrolls a page (focusModality tells which).
+
+import { focusCameByKeys } from './focusModality'
 
 /** Room left between the control and the bar. */
 const MARGIN = 8
-
-let keyboardDriven = false
-let modalityWatched = false
-
-function watchModality(doc: Document): void {
-  if (modalityWatched) return
-  modalityWatched = true
-  doc.addEventListener('keydown', () => (keyboardDriven = true), true)
-  const pointer = () => (keyboardDriven = false)
-  doc.addEventListener('pointerdown', pointer, true)
-  doc.addEventListener('touchstart', pointer, { capture: true, passive: true })
-}
 
 /** The bar fixed or stuck over `body` at (x, y), unless it holds `target`. */
 function barAt(body: HTMLElement, target: HTMLElement, x: number, y: number): DOMRect | null {
@@ -49,11 +39,10 @@ export function scrollClearOfBars(body: HTMLElement, target: HTMLElement): void 
 /** Keeps the controls the keyboard focuses in `body` clear of its bars; gives the function that stops. */
 export function keepFocusInView(body: HTMLElement): () => void {
   const doc = body.ownerDocument
-  watchModality(doc)
   let frame = 0
   const onFocusIn = (e: FocusEvent) => {
     const target = e.target
-    if (!keyboardDriven || !(target instanceof HTMLElement) || target === body) return
+    if (!focusCameByKeys() || !(target instanceof HTMLElement) || target === body) return
     // After the browser's own scroll, which follows the focus events.
     cancelAnimationFrame(frame)
     frame = requestAnimationFrame(() => {

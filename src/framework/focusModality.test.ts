@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { KEYBOARD_MARK, watchFocusModality } from './focusModality'
+import { focusCameByKeys, KEYBOARD_MARK, watchFocusModality } from './focusModality'
 
 let stop = () => {}
 afterEach(() => stop())
@@ -24,6 +24,18 @@ describe('the keyboard mark of the focus ring', () => {
     stop = watchFocusModality()
     key(k)
     expect(marked()).toBe(false)
+  })
+
+  it.each(['Tab', 'ArrowDown', 'Enter'])('%j counts as the keyboard moving focus until a pointer or a touch comes', (k) => {
+    stop = watchFocusModality()
+    expect(focusCameByKeys()).toBe(false)
+    key(k)
+    expect(focusCameByKeys()).toBe(true)
+    tap()
+    expect(focusCameByKeys()).toBe(false)
+    key(k)
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    expect(focusCameByKeys()).toBe(false)
   })
 
   it('stops with its mark gone', () => {
