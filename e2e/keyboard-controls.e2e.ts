@@ -41,6 +41,14 @@ async function agreeToPrivacy(page: Page): Promise<void> {
   await page.getByTestId('privacy-popup').waitFor({ state: 'hidden' })
 }
 
+/** A visitor follows the notice bar to the sign-in page and agrees to its privacy popup. */
+async function signInPage(page: Page): Promise<void> {
+  await visitorHome(page)
+  await onTop(page).getByRole('link', { name: '欢迎您,请登录!' }).press('Enter')
+  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  await agreeToPrivacy(page)
+}
+
 describe('controls by the keyboard', () => {
   it('the notice bar is a link named by its text, with a ring on Tab, and Enter on it opens the sign-in page', async () => {
     const { context, page } = await phone(browser())
@@ -57,10 +65,7 @@ describe('controls by the keyboard', () => {
 
   it('the agreement ticked by Space lets the sign-in go through', async () => {
     const { context, page } = await phone(browser())
-    await visitorHome(page)
-    await onTop(page).getByRole('link', { name: '欢迎您,请登录!' }).press('Enter')
-    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-    await agreeToPrivacy(page)
+    await signInPage(page)
 
     const login = onTop(page)
     await login.getByPlaceholder('请输入账号').focus()
@@ -92,10 +97,7 @@ describe('controls by the keyboard', () => {
     ['a click', (target: Locator) => target.click()],
   ])('a ring shows on Tab focus and not after %s: a button, a tick box and a text field', async (_how, press) => {
     const { context, page } = await phone(browser())
-    await visitorHome(page)
-    await onTop(page).getByRole('link', { name: '欢迎您,请登录!' }).press('Enter')
-    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-    await agreeToPrivacy(page)
+    await signInPage(page)
     const login = onTop(page)
     const account = login.getByPlaceholder('请输入账号')
     const agree = login.getByRole('checkbox', { name: AGREEMENT })
