@@ -56,7 +56,7 @@ function statusRegion(): HTMLElement | null {
     region.setAttribute('aria-live', 'polite')
     region.setAttribute('aria-atomic', 'true')
     // Hidden from sight, not from a screen reader.
-    region.style.cssText = 'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
+    region.style.cssText = 'position:fixed;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap'
     doc.body.append(region)
   }
   return region
