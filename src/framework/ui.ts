@@ -64,6 +64,7 @@ function statusRegion(): HTMLElement | null {
 statusRegion()
 
 let announcing: ReturnType<typeof setTimeout> | undefined
+let pending = ''
 
 /** Has the status region read `text` out (nothing for an empty one). */
 function announce(text: string): void {
@@ -71,11 +72,13 @@ function announce(text: string): void {
   if (!region) return
   clearTimeout(announcing)
   region.textContent = ''
-  if (text) announcing = setTimeout(() => (region.textContent = text), ANNOUNCE_GAP_MS)
+  pending = text
+  if (text) announcing = setTimeout(() => ((region.textContent = text), (pending = '')), ANNOUNCE_GAP_MS)
 }
 
-/** Empties the status region of a message that has gone (a later one it keeps). */
+/** Empties the status region of a message that has gone, read out or not yet (a later one it keeps). */
 function quiet(text: string): void {
+  if (pending === text) clearTimeout(announcing)
   const region = globalThis.document?.getElementById(STATUS_REGION_ID)
   if (region?.textContent === text) region.textContent = ''
 }
