@@ -336,15 +336,20 @@ describe('watchPopupFocus', () => {
     })
   })
 
-  it('sends focus to the page itself, where the framework makes it focusable, when the opener is gone', async () => {
+  it.each([
+    ['a title bar with 返回 before its region: the page itself, so that the next Tab reaches it', true, '.pel-page'],
+    ['nothing before its region: the region', false, '.pel-page__body'],
+  ])('with the opener gone and a page that takes focus, focus goes, on a page with %s', async (_, titleBar, target) => {
     const show = ref(false)
     const opener = ref(true)
     await drawPage(sheet(show), opener)
-    el('.pel-page').setAttribute('tabindex', '-1')
+    const page = el('.pel-page')
+    page.setAttribute('tabindex', '-1')
+    if (titleBar) page.insertAdjacentHTML('afterbegin', '<header class="pel-titlebar"><button aria-label="返回"></button></header>')
     await openFrom(show)
     opener.value = false
     show.value = false
     await settle()
-    expect(active()).toBe(el('.pel-page'))
+    expect(active()).toBe(el(target))
   })
 })

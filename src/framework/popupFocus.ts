@@ -39,7 +39,8 @@ const ESCAPES = ['[data-popup-cancel]', '.van-popup__close-icon, .van-image-prev
 /** Layers beside a popup that stay live: toasts and message layers that close no popup. */
 const LIVE = '.van-toast, .van-overlay:not([role="button"])'
 /** Where focus goes on the page when it has no better place: the page itself (pageFocus), else its region (inside it). */
-const PAGE = '.pel-page[tabindex], .pel-page__body[role="region"]'
+const REGION = '.pel-page__body[role="region"]'
+const PAGE = `.pel-page[tabindex], ${REGION}`
 
 interface Shown {
   popup: HTMLElement
@@ -80,9 +81,15 @@ export function focusable(el: HTMLElement | null | undefined, within: HTMLElemen
   return el.tabIndex >= 0 || el.hasAttribute('tabindex')
 }
 
-/** The page shown, for focus that has no better place. */
+/**
+ * The page shown, for focus that has no better place: its section, whose title bar's controls the
+ * next Tab reaches, or its region where no control comes before it (no title bar, or one with no
+ * 返回 and no buttons), which spares a Tab onto the region.
+ */
 export function pageTarget(doc: Document): HTMLElement | null {
-  return [...doc.querySelectorAll<HTMLElement>(PAGE)].find(isDrawn) ?? null
+  const page = [...doc.querySelectorAll<HTMLElement>(PAGE)].find(isDrawn)
+  if (!page?.matches('section') || page.querySelector('.pel-titlebar button')) return page ?? null
+  return page.querySelector<HTMLElement>(REGION) ?? page
 }
 
 /** The popups of the running watch, bottom to top, each with the control that opened it. */
