@@ -40,7 +40,7 @@ const shownPage = (doc: Document) => pageTarget(doc)?.closest<HTMLElement>('.pel
 
 /** A text field takes focus back only when the keyboard moved last: after a tap it would raise a phone's keyboard. */
 const canTakeFocusBack = (el: HTMLElement | undefined, page: HTMLElement): el is HTMLElement =>
-  focusable(el, page) && !(el as HTMLButtonElement).disabled && (!takesText(el) || focusCameByKeys())
+  focusable(el, page) && (!takesText(el) || focusCameByKeys())
 
 /** Moves focus with every change of the page on top from now on; gives the function that stops. */
 export function watchPageFocus(doc: Document = document): () => void {

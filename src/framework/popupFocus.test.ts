@@ -186,6 +186,16 @@ describe('watchPopupFocus', () => {
     })
   })
 
+  it('sends focus to the page region when the opener is disabled meanwhile (a busy button)', async () => {
+    const show = ref(false)
+    await drawPage(sheet(show))
+    await openFrom(show)
+    ;(el('#opener') as HTMLButtonElement).disabled = true
+    show.value = false
+    await settle()
+    expect(active()).toBe(el('.pel-page__body'))
+  })
+
   it('sends focus to the page region when the opener is gone', async () => {
     const show = ref(false)
     const opener = ref(true)

@@ -76,7 +76,7 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
 
 /** Drawn, live, inside `within` (where given) and able to take focus. */
 export function focusable(el: HTMLElement | null | undefined, within: HTMLElement | null): el is HTMLElement {
-  if (!el || !el.isConnected || el.closest('[inert]') || !isDrawn(el)) return false
+  if (!el || !el.isConnected || (el as HTMLButtonElement).disabled || el.closest('[inert]') || !isDrawn(el)) return false
   if (within && !within.contains(el)) return false
   return el.tabIndex >= 0 || el.hasAttribute('tabindex')
 }
