@@ -299,10 +299,19 @@ describe('watchPopupFocus', () => {
       ['a text field whose Enter opens it', 'field'],
       // A press long gone: focus moved on to another control, which then lost it.
       ['a control pressed before focus moved on', 'moved'],
+      // Its focus lost as it was hidden, not by a blur of its handler.
+      ['a control pressed, then hidden', 'hidden'],
     ])('%s is no opener: focus goes to the page', async (_, kind) => {
       const show = ref(false)
       await drawWithOpener(show)
-      if (kind === 'field') {
+      if (kind === 'hidden') {
+        presses.Enter(el('#opener'))
+        el('#opener').style.display = 'none'
+        el('#opener').blur()
+        show.value = true
+        await settle()
+        el('#opener').style.display = ''
+      } else if (kind === 'field') {
         const field = document.createElement('input')
         el('.pel-page__body').prepend(field)
         await open(show, field, presses.Enter)

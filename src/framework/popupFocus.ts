@@ -136,9 +136,9 @@ export function watchPopupFocus(doc: Document = document): () => void {
   }
   const onFocusOut = (e: FocusEvent) => {
     if (e.relatedTarget !== null) return
-    // Blurred by its own press (a handler hiding the phone's keyboard): the control is still where the user is.
+    // Blurred by its own press (a handler hiding the phone's keyboard), and still drawn: the control is still where the user is.
     const target = e.target
-    if (target instanceof HTMLElement && target === lastPressed() && !takesText(target)) return
+    if (target instanceof HTMLElement && target === lastPressed() && !takesText(target) && isDrawn(target)) return
     remember(null)
   }
 
