@@ -46,8 +46,8 @@ describe('showToast', () => {
     show()
     await flushPromises()
     const shown = document.body.querySelector<HTMLElement>(selector)!
-    // The kit's element is no second live region: the text would be announced twice.
-    expect([shown.getAttribute('role'), shown.getAttribute('aria-live'), shown.hasAttribute('tabindex')]).toEqual([null, null, false])
+    // The kit's element is no second live region (the text would be announced twice), and out of the tree.
+    expect([shown.getAttribute('role'), shown.getAttribute('aria-live'), shown.hasAttribute('tabindex'), shown.getAttribute('aria-hidden')]).toEqual([null, null, false, 'true'])
     expect(document.body.querySelector('[role="dialog"]')).toBeNull()
     expect(document.activeElement).not.toBe(shown)
     await vi.waitFor(() => expect(statusRegion()).toBe(region))

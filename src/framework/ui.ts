@@ -37,8 +37,10 @@ const TOAST_LAYER = 9500
 let showing: 'toast' | 'loading' | null = null
 
 // The kit draws a toast as a focusable dialog; ours is a message, never taking focus, that the status
-// region reads out. (Attributes the kit does not know land on its popup.)
-const STATUS_MESSAGE = { role: undefined, tabindex: undefined } as object
+// region reads out. What it shows is only the picture of that message, hidden from the
+// accessibility tree: read twice otherwise, and text outside the page's landmarks. (Attributes the
+// kit does not know land on its popup.)
+const STATUS_MESSAGE = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as object
 
 export const STATUS_REGION_ID = 'pel-status'
 /** How long the region stays empty before a message: the same text twice is a change too. */
