@@ -9,6 +9,8 @@ import { Checkbox } from 'vant/es/checkbox'
 import { Dialog } from 'vant/es/dialog'
 import { Field } from 'vant/es/field'
 import { Icon } from 'vant/es/icon'
+import { IndexAnchor } from 'vant/es/index-anchor'
+import { IndexBar } from 'vant/es/index-bar'
 import { NoticeBar } from 'vant/es/notice-bar'
 import { ImagePreview } from 'vant/es/image-preview'
 import { Picker } from 'vant/es/picker'
@@ -212,7 +214,16 @@ const press = async (el: Element, key: string, init: KeyboardEventInit = {}) => 
 
 // The watch follows attributes the mends themselves write (roles, class, aria-hidden, aria-checked):
 // a mend that wrote again what is already there would wake it again, without end.
+/** A list with the kit's index bar, in a page body as the framework draws one; `onSelect` hears the jumps. */
+const indexedList = (onSelect?: (index: number) => void) =>
+  h('div', { class: 'pel-page__body' }, [
+    h(IndexBar, { indexList: ['李', '王', '张'], sticky: false, onSelect }, () =>
+      ['李', '王', '张'].flatMap((letter) => [h(IndexAnchor, { index: letter }), h('div', `${letter}小明`)]),
+    ),
+  ])
+
 const MORE_DRAWINGS: Array<[what: string, render: () => ReturnType<typeof h>]> = [
+  ['an index bar', () => indexedList()],
   [
     'a notice bar made a link',
     () => h(NoticeBar, { leftIcon: 'volume-o', scrollable: false, role: 'link', tabindex: '0' }, () => h('span', '欢迎您,请登录!')),
@@ -520,5 +531,47 @@ describe('dialogs and radio groups, named and described', () => {
     stop = watchKitMarkup(document.body)
     await draw(() => h(Toast, { show: true, type: 'loading', message: '加载中', teleport: 'body' }))
     expect(document.querySelector('.van-toast [aria-live]')).toBeNull()
+  })
+})
+
+describe('the index bar', () => {
+  const bar = () => document.querySelector<HTMLElement>('.van-index-bar__sidebar')!
+  const value = () => [bar().getAttribute('aria-valuenow'), bar().getAttribute('aria-valuetext')]
+
+  it('is one adjustable tab stop named 索引, saying the section it shows; its letters are its picture', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() => indexedList())
+    const attrs = ['role', 'tabindex', 'aria-label', 'aria-orientation', 'aria-valuemin', 'aria-valuemax'].map((a) => bar().getAttribute(a))
+    expect(attrs).toEqual(['slider', '0', '索引', 'vertical', '1', '3'])
+    expect(value()).toEqual(['1', '李'])
+    expect(document.querySelectorAll('.van-index-bar__index[tabindex], .van-index-bar__index[role]')).toHaveLength(0)
+    expect(await structuralFindings()).toEqual([])
+  })
+
+  it.each([
+    [['ArrowDown'], [1], ['2', '王']],
+    [['ArrowDown', 'ArrowDown', 'ArrowDown'], [1, 2], ['3', '张']],
+    [['ArrowRight', 'ArrowUp', 'ArrowLeft'], [1, 0], ['1', '李']],
+    [['End', 'Home'], [2, 0], ['1', '李']],
+  ])('%j jump to the sections %j as a tap on their letters does, and the value follows', async (keys, jumps, after) => {
+    const onSelect = vi.fn()
+    stop = watchKitMarkup(document.body)
+    await draw(() => indexedList(onSelect))
+    for (const key of keys) expect((await press(bar(), key)).defaultPrevented).toBe(true)
+    expect(onSelect.mock.calls.map(([index]) => index)).toEqual(jumps.map((i) => ['李', '王', '张'][i]))
+    expect(value()).toEqual(after)
+  })
+
+  it('other keys pass through, and a list scrolled since follows the letter the kit shows again', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() => indexedList())
+    expect((await press(bar(), 'Enter')).defaultPrevented).toBe(false)
+    await press(bar(), 'End')
+    expect(value()).toEqual(['3', '张'])
+    const body = document.querySelector('.pel-page__body')!
+    body.scrollTop = body.scrollTop + 40
+    document.querySelector('.van-index-bar__index')!.classList.add('van-index-bar__index--active')
+    await flushPromises()
+    expect(value()).toEqual(['1', '李'])
   })
 })

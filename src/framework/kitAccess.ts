@@ -34,8 +34,11 @@
 // - An element that a role makes a button, link or tab (the kit's cells and rows with `is-link`, our
 //   rows drawn as buttons) answers Enter and Space with a click, as a native button does, unless a
 //   handler of its own took the key already (prevented it).
+// - The index bar at a list's edge is one adjustable control the arrows move through its sections
+//   (indexBar.ts).
 
 import { keepWheelInPlace, onPickerKey, PICKER_MENDS, PICKER_WATCHED_ATTRIBUTES, put } from './kitPickers'
+import { INDEX_BAR_MENDS, onIndexBarKey } from './indexBar'
 import { onTabKey, TAB_MENDS } from './tabLists'
 
 const CLOSE = '关闭'
@@ -227,6 +230,7 @@ export const KIT_MENDS: readonly KitMend[] = [
     },
   },
   ...PICKER_MENDS,
+  ...INDEX_BAR_MENDS,
   // Only when it differs: the watch follows aria-hidden, and a write of the same value is a change too.
   { selector: '.van-icon:not([aria-hidden="true"])', mend: hideGlyph },
   {
@@ -283,7 +287,7 @@ function activateOnKey(event: KeyboardEvent): void {
   const target = event.target
   if (!(target instanceof HTMLElement)) return
   if (target.matches(CHECKS)) return answerCheck(event, target)
-  if (onTabKey(event)) return
+  if (onTabKey(event) || onIndexBarKey(event)) return
   if ((event.key !== 'Enter' && event.key !== ' ') || event.altKey || event.ctrlKey || event.metaKey || event.isComposing) return
   if (!target.matches(KEY_BUTTONS) && !(target.matches(PRESSABLE) && !target.matches(NATIVE))) return
   event.preventDefault()
