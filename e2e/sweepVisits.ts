@@ -844,7 +844,7 @@ const CUSTOMER_VISITS: Visit[] = [
       await expect.poll(() => onTop(page).locator('article.card').count()).toBeGreaterThan(0)
       await phone.check('enterprises')
       await onTop(page).getByRole('button', { name: '搜索' }).tap()
-      await onTop(page).getByPlaceholder('请选择时间').tap()
+      await choiceField(onTop(page), '请选择时间').tap()
       await popupShows(page, '时间选择')
       await phone.checkPopup('range calendar')
       await dismiss(page)

@@ -9,7 +9,8 @@
 //   and no text field takes focus (a phone would raise its keyboard for it).
 // - Everything beside the popup on its way up to the body is `inert`: out of the Tab order and
 //   out of the accessibility tree. Its own overlay is not (an inert layer lets taps through, and a
-//   tap beside a sheet closes it), nor are message layers (toasts, the sign-in page's messages).
+//   tap beside a sheet closes it), nor are message layers (toasts, the status region that reads
+//   them out, the sign-in page's messages).
 // - Tab and Shift+Tab wrap inside the popup on top.
 // - Escape does what the popup's own way out does: its marked cancel button (`data-popup-cancel`),
 //   else a tap on its overlay where a tap closes it, else its close icon, else a dialog's cancel
@@ -28,8 +29,8 @@
 const POPUP = '.van-popup[role="dialog"]:not(.van-toast)'
 /** What Escape presses, best first, inside the popup. */
 const ESCAPES = ['[data-popup-cancel]', '.van-popup__close-icon, .van-image-preview__close-icon, .van-action-sheet__close', '.van-dialog__cancel']
-/** Layers beside a popup that stay live: toasts and message layers that close no popup. */
-const LIVE = '.van-toast, .van-overlay:not([role="button"])'
+/** Layers beside a popup that stay live: toasts, the status region and message layers that close no popup. */
+const LIVE = '.van-toast, [role="status"], .van-overlay:not([role="button"])'
 const TABBABLE = 'a[href], area[href], button, input:not([type="hidden"]), select, textarea, iframe, summary, [tabindex], [contenteditable="true"]'
 const PAGE_REGION = '.pel-page__body[role="region"]'
 

@@ -17,17 +17,14 @@ const { SERVICE_SHEETS } = await import('./sheets')
 const { default: Calco } = await import('./calco.vue')
 
 describe('the calculators page', () => {
-  it.each([
-    ['5', '服务介绍 6'],
-    ['4', '服务介绍 5'],
-  ])('with id %s shows its sheet as a button named %s, which a tap shows large', async (id, name) => {
+  it.each(['5', '4'])('with id %s shows its sheet as a button, which a tap shows large', async (id) => {
     page.load.length = 0
     page.previews.length = 0
     const w = mount(Calco, { attachTo: document.body })
     for (const load of page.load) load({ id })
     await flushPromises()
-    const button = w.get('button.calco__sheet-button')
-    expect(button.get('img').attributes('alt')).toBe(name)
+    const button = w.get('button.calco__open')
+    expect(button.attributes('aria-label')).toBe('查看大图')
     await button.trigger('click')
     expect(page.previews).toEqual([{ urls: [SERVICE_SHEETS[Number(id)]], current: 0 }])
     w.unmount()
