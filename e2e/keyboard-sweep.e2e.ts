@@ -473,7 +473,8 @@ async function sweep(visits: Visit[]): Promise<void> {
 
 beforeAll(signInAccounts)
 
-const SWEEP_MS = 300_000
+/** The sweep takes a minute or two on a busy machine (every stop is shot twice): room for a slow one. */
+const SWEEP_MS = 600_000
 
 /** KEYBOARD_SWEEP_ONLY=<text> runs only the visits whose name holds it (to look into one; the pages left out then fail the last test). */
 const ONLY = process.env.KEYBOARD_SWEEP_ONLY ?? ''
