@@ -235,14 +235,18 @@ async function tryKey(page: Page, stop: ElementHandle<Element>, key: 'Enter' | '
     await restoreScroll.evaluate((put) => put())
     return answered
   }
-  const route = before.split(' ')[0]
+  const [route, popups] = before.split(' ')
   for (let i = 0; i < 3 && (await stop.evaluate(stateOf)) !== before; i++) {
-    if ((await topRoute(page)) !== route) {
+    const [routeNow, popupsNow] = (await stop.evaluate(stateOf)).split(' ')
+    if (routeNow !== route) {
       if (!(await leavePage(page, route))) break
-    } else {
+    } else if (Number(popupsNow) > Number(popups)) {
       await page.keyboard.press('Escape')
+    } else if (popupsNow !== popups) {
+      break
     }
     await quiet(page)
+    // Where only focus moved, it is put back.
     await stop.evaluate((el) => el.isConnected && document.activeElement !== el && (el as HTMLElement).focus({ preventScroll: true }))
   }
   if ((await stop.evaluate(stateOf)) !== before) {
