@@ -3,7 +3,10 @@
 // finds controls as a screen-reader user does, by the role and name the accessibility tree gives
 // the focused element. Nothing here taps, clicks or focuses by script.
 import { expect } from 'vitest'
-import type { ElementHandle, Locator, Page } from 'playwright-core'
+import type { ElementHandle, JSHandle, Locator, Page } from 'playwright-core'
+
+/** The live regions a screen reader knew when listening began, and what they said since. */
+export type Listener = JSHandle<{ regions: number; heard: string[]; stop: () => void }>
 
 /** What the accessibility tree says of the focused element. */
 export interface Focused {
@@ -118,6 +121,23 @@ export class Keyboard {
     throw new Error(`no ${role ?? 'control'} named ${String(name)} within ${max} ${back ? 'Shift+Tabs' : 'Tabs'}; passed:\n  ${passed.join('\n  ')}`)
   }
 
+  /**
+   * Presses an arrow key (ArrowRight unless told) until the focused element's name (and role)
+   * matches, no press when it matches already: the way through a tab list or a radio group, which
+   * are one Tab stop each. Fails after `max` presses with the names it passed.
+   */
+  async arrowTo(name: string | RegExp, { role, key = 'ArrowRight', max = 10 }: { role?: string; key?: string; max?: number } = {}): Promise<Focused> {
+    const passed: string[] = []
+    const now = await this.focused()
+    if (matches(now, name, role)) return now
+    for (let i = 0; i < max; i++) {
+      const focused = await this.press(key)
+      if (matches(focused, name, role)) return focused
+      passed.push(`${focused.role} "${focused.name}"`)
+    }
+    throw new Error(`no ${role ?? 'control'} named ${String(name)} within ${max} presses of ${key}; passed:\n  ${passed.join('\n  ')}`)
+  }
+
   /** Role and accessible name of the focused element, as the accessibility tree gives them. */
   async focused(): Promise<Focused> {
     const where = await this.page.evaluate(() => {
@@ -146,6 +166,7 @@ export class Keyboard {
     if (focused.role === 'none') return focused
     const handle = await this.focusedHandle()
     // The ring may fade in and a focused control may scroll into view: wait a little for both.
+    if (GLYPH.test(focused.name)) this.fault(`${describe(focused)} carries an icon glyph in its name`)
     const ring = await settled(() => handle.evaluate(ringOf), drawn, 1000)
     if (!drawn(ring)) this.fault(`${describe(focused)} takes focus with no ring (${ringText(ring)})`)
     const seen = await settled(() => handle.evaluate(uncovered), (v) => v === 'seen', SETTLE_MS)
@@ -213,6 +234,63 @@ export class Keyboard {
     if (!inside) this.fault(`${label}: focus is not in the page on top but on ${describe(await this.focused())}`)
   }
 
+  /**
+   * A page has opened on top (`scope`): focus lies in it, so the new page is announced, and the
+   * next Tab reaches its 返回. The Tab counts as the check's.
+   */
+  async expectNewPage(scope: Locator, label: string): Promise<void> {
+    await this.expectFocusIn(scope, label)
+    const focused = await this.press('Tab', 1, { check: true })
+    if (focused.role !== 'button' || focused.name !== '返回') this.fault(`${label}: the first Tab in the new page reaches ${describe(focused)}, not 返回`)
+  }
+
+  /**
+   * Starts listening to the live regions the page holds now and exposes to the accessibility
+   * tree: a screen reader announces a change inside a region it already knows, not a region that
+   * arrives with its text. Everything such a region says from now on is heard (`expectHeard`).
+   */
+  async listen(): Promise<Listener> {
+    return this.page.evaluateHandle(() => {
+      const exposed = (el: Element) => el.isConnected && !el.closest('[aria-hidden="true"], [inert]') && el.checkVisibility({ visibilityProperty: true })
+      const regions = [...document.querySelectorAll('[aria-live], [role="status"], [role="alert"], [role="log"]')].filter(
+        (el) => el.getAttribute('aria-live') !== 'off' && exposed(el) && !el.parentElement?.closest('[aria-live], [role="status"], [role="alert"], [role="log"]'),
+      )
+      const heard: string[] = []
+      const hear = () => {
+        for (const region of regions) {
+          const text = (region.textContent ?? '').trim()
+          if (text && exposed(region) && heard.at(-1) !== text) heard.push(text)
+        }
+      }
+      const observer = new MutationObserver(hear)
+      for (const region of regions) observer.observe(region, { childList: true, subtree: true, characterData: true })
+      return { regions: regions.length, heard, stop: () => observer.disconnect() }
+    })
+  }
+
+  /** `text` has been said in a live region that was in the page when `listener` began; stops it. */
+  async expectHeard(listener: Listener, text: string, label: string): Promise<void> {
+    const read = () => listener.evaluate((l) => ({ regions: l.regions, heard: [...l.heard] }))
+    const { regions, heard } = await settled(read, (l) => l.heard.some((t) => t.includes(text)), SETTLE_MS)
+    await listener.evaluate((l) => l.stop())
+    if (!heard.some((t) => t.includes(text))) {
+      this.fault(`${label}: "${text}" is not said in a live region that was in the page before (${regions} such regions; they said ${JSON.stringify(heard)})`)
+    }
+  }
+
+  /** The popup focus is in is a dialog described by `text`, as a screen reader reads it on opening. */
+  async expectDescribed(text: string, label: string): Promise<void> {
+    const read = () =>
+      this.page.evaluate((sel) => {
+        const popup = document.activeElement?.closest(sel)
+        if (!popup) return null
+        const ids = (popup.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean)
+        return [popup.getAttribute('aria-description') ?? '', ...ids.map((id) => document.getElementById(id)?.textContent ?? '')].join(' ').trim()
+      }, POPUP)
+    const description = await settled(read, (d) => !!d?.includes(text), SETTLE_MS)
+    if (!description?.includes(text)) this.fault(`${label}: the dialog is not described by "${text}" (${description === null ? 'focus is in no dialog' : `described by "${description}"`})`)
+  }
+
   /** What the checks found: a control without ring or out of sight, a popup that lets focus out. */
   readonly faults: string[] = []
 
@@ -261,10 +339,18 @@ function ringOf(el: Element): Ring {
   return looks
 }
 
+/** An icon font's glyph (a private-use character), which a screen reader reads as noise. */
+const GLYPH = /[\uE000-\uF8FF]/u
+
+/**
+ * Whether the focused element is the one looked for. Its name is compared without icon glyphs,
+ * which the landing check reports as a fault of their own, so that the task still goes on.
+ */
 function matches(f: Focused, name: string | RegExp, role?: string, list?: string): boolean {
   if (role && f.role !== role) return false
   if (list !== undefined && f.list !== list) return false
-  return typeof name === 'string' ? f.name === name : name.test(f.name)
+  const heard = f.name.replace(new RegExp(GLYPH, 'gu'), '').trim()
+  return typeof name === 'string' ? heard === name : name.test(heard)
 }
 
 const describe = (f: Focused) => `${f.role} "${f.name}" (${f.where})`
