@@ -63,14 +63,14 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 /**
  * Goes to the tab named `name` of a tab list: Tab (Shift+Tab with `back`) to the list's tab stop,
- * then the arrows (`key`) to the tab, which Enter shows unless the move showed it already.
+ * then the arrows (`key`) to the tab, which Enter shows unless the move showed it already (the
+ * caller checks what it shows: a tab of a bar may replace the page).
  */
 async function toTab(kb: Keyboard, name: string, { back = false, key = 'ArrowRight' }: { back?: boolean; key?: string } = {}): Promise<void> {
   await kb.tabTo(/./, { role: 'tab', back })
   await kb.arrowTo(name, { role: 'tab', key })
-  const selected = () => kb.page.evaluate(() => document.activeElement?.getAttribute('aria-selected'))
-  if ((await selected()) !== 'true') await kb.press('Enter')
-  await expect.poll(selected).toBe('true')
+  const selected = await kb.page.evaluate(() => document.activeElement?.getAttribute('aria-selected'))
+  if (selected !== 'true') await kb.press('Enter')
 }
 
 /**
@@ -372,13 +372,13 @@ describe('the keyboard alone', () => {
       await kb.expectFocusIn(onTop(page), 'my approvals opened')
 
       // The two seeded applications waiting for 王主管: the first passed, the other rejected.
-      for (const [item, decision, question, done] of [
-        ['前台绿植租摆', '通过', '确认要通过吗?', '审核通过'],
-        ['财务软件续费', '驳回', '确认要驳回吗?', '驳回成功'],
+      for (const [applicant, item, decision, question, done] of [
+        ['许安宁', '前台绿植租摆', '通过', '确认要通过吗?', '审核通过'],
+        ['林晓舟', '财务软件续费', '驳回', '确认要驳回吗?', '驳回成功'],
       ]) {
         kb.task(`${item}: open`)
-        await expect.poll(() => cards(page).first().textContent()).toContain(item)
-        await kb.tabTo(new RegExp(`^${item}`), { role: 'button' })
+        await expect.poll(() => cards(page).first().textContent()).toContain(`姓名:${applicant}`)
+        await kb.tabTo(new RegExp(`^${applicant}提交的`), { role: 'button' })
         await kb.press('Enter')
         await expectRoute(page, 'pages/other/General/General')
         await kb.expectNewPage(onTop(page), `${item} opened`)
@@ -403,8 +403,8 @@ describe('the keyboard alone', () => {
       await kb.tabTo('待处理', { role: 'tab', back: true })
       await kb.arrowTo('已处理', { role: 'tab' })
       await expect.poll(() => oaRequests('kreltApi/camunda/hadFinishTask')).toHaveLength(1)
-      await expect.poll(() => cards(page).first().textContent()).toContain('财务软件续费')
-      await kb.tabTo(/^财务软件续费/, { role: 'button' })
+      await expect.poll(() => cards(page).first().textContent()).toContain('姓名:林晓舟')
+      await kb.tabTo(/^林晓舟提交的/, { role: 'button' })
       const card = await kb.focusedHandle()
       await kb.press('Enter')
       await expectRoute(page, 'pages/other/General/General')
