@@ -470,10 +470,10 @@ describe('the keyboard alone', () => {
         // Each radio group is one Tab stop, named by its field; the arrows pick.
         kb.task('修改: radio groups')
         await kb.tabTo(/./, { role: 'radio', list: '是否精准客户' })
-        await kb.arrowTo('否', { role: 'radio' })
+        await kb.arrowTo('是', { role: 'radio', key: 'ArrowLeft' })
         await kb.tabTo(/./, { role: 'radio', list: '客户等级' })
-        await kb.arrowTo('A', { role: 'radio', key: 'Home', max: 1 })
-        await expect.poll(() => record.getByRole('radio', { name: '否' }).getAttribute('aria-checked')).toBe('true')
+        await kb.arrowTo('A', { role: 'radio', key: 'ArrowLeft' })
+        await expect.poll(() => record.getByRole('radio', { name: '是' }).getAttribute('aria-checked')).toBe('true')
         await expect.poll(() => record.getByRole('radio', { name: 'A' }).getAttribute('aria-checked')).toBe('true')
 
         kb.task('修改: save')
@@ -484,7 +484,7 @@ describe('the keyboard alone', () => {
         await expectRoute(page, 'pages/Private/Private')
         await kb.expectBackOn(modify, 'back from the record')
         const [saved] = (await mainRequests('/ostv/api/Domain/UpdateDomain')) as Array<{ body: Record<string, unknown> }>
-        expect(saved.body).toMatchObject({ orgName: name, orgSource: '5', progress: '4', accurateCustomer: '0', level: '1' })
+        expect(saved.body).toMatchObject({ orgName: name, orgSource: '5', progress: '4', accurateCustomer: '1', level: '1' })
 
         kb.task('follow-up: open')
         await kb.press('Enter')

@@ -12,7 +12,7 @@ export type Listener = JSHandle<{ regions: number; heard: string[]; stop: () => 
 export interface Focused {
   role: string
   name: string
-  /** For an option, the name of its listbox (a picker's wheel). */
+  /** For an option, the name of its listbox (a picker's wheel); for a radio, the name of its group. */
   list: string
   /** A short CSS-ish description for failure messages. */
   where: string
@@ -116,9 +116,10 @@ export class Keyboard {
     for (let i = 0; i < max; i++) {
       const focused = await this.press(back ? 'Shift+Tab' : 'Tab')
       if (matches(focused, name, role, list)) return focused
-      passed.push(`${focused.role} "${focused.name}"`)
+      passed.push(`${focused.role} "${focused.name}"${focused.list ? ` in "${focused.list}"` : ''}`)
     }
-    throw new Error(`no ${role ?? 'control'} named ${String(name)} within ${max} ${back ? 'Shift+Tabs' : 'Tabs'}; passed:\n  ${passed.join('\n  ')}`)
+    const within = list === undefined ? '' : ` in "${list}"`
+    throw new Error(`no ${role ?? 'control'} named ${String(name)}${within} within ${max} ${back ? 'Shift+Tabs' : 'Tabs'}; passed:\n  ${passed.join('\n  ')}`)
   }
 
   /**
@@ -151,7 +152,8 @@ export class Keyboard {
     if (!where) return { role: 'none', name: '', list: '', where: 'body' }
     const focus = this.page.locator(':focus')
     const { role, name } = await roleAndName(focus)
-    const list = role === 'option' ? (await roleAndName(focus.locator('xpath=ancestor::*[@role="listbox"][1]'))).name : ''
+    const group = role === 'option' ? 'listbox' : role === 'radio' ? 'radiogroup' : null
+    const list = group ? (await roleAndName(focus.locator(`xpath=ancestor::*[@role="${group}"][1]`))).name : ''
     return { role, name, list, where }
   }
 
