@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { Swipe } from 'vant/es/swipe'
 import PictureCarousel from './PictureCarousel.vue'
 
@@ -41,5 +41,16 @@ describe('PictureCarousel', () => {
     wrapper.unmount()
     popup.remove()
     outside.remove()
+  })
+
+  it('turns to the picture focus lands on, as a Tab onto the next one does', async () => {
+    const wrapper = mount(PictureCarousel, { props: { pictures, label: '服务介绍', mark: 'sheet' }, attachTo: document.body })
+    const swipe = wrapper.findComponent(Swipe)
+    wrapper.findAll<HTMLElement>('button.carousel__slide')[2].element.focus()
+    // The kit turns two frames after it is asked.
+    for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
+    expect(swipe.emitted('change')).toEqual([[2]])
+    wrapper.unmount()
   })
 })

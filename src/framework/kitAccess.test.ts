@@ -4,9 +4,11 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
 import { Button } from 'vant/es/button'
 import { Calendar } from 'vant/es/calendar'
+import { Cell } from 'vant/es/cell'
 import { Checkbox } from 'vant/es/checkbox'
 import { Dialog } from 'vant/es/dialog'
 import { Field } from 'vant/es/field'
+import { Icon } from 'vant/es/icon'
 import { NoticeBar } from 'vant/es/notice-bar'
 import { ImagePreview } from 'vant/es/image-preview'
 import { Picker } from 'vant/es/picker'
@@ -16,6 +18,7 @@ import { RadioGroup } from 'vant/es/radio-group'
 import { Search } from 'vant/es/search'
 import { Tab } from 'vant/es/tab'
 import { Tabs } from 'vant/es/tabs'
+import { Toast } from 'vant/es/toast'
 import { structuralFindings } from '@/test-support/axe'
 import { mendKitMarkup, watchKitMarkup } from './kitAccess'
 
@@ -218,6 +221,28 @@ const MORE_DRAWINGS: Array<[what: string, render: () => ReturnType<typeof h>]> =
   ['a radio group', () => h(RadioGroup, { modelValue: 'b', direction: 'horizontal' }, () => [h(Radio, { name: 'a' }, () => '男'), h(Radio, { name: 'b' }, () => '女')])],
   ['a busy button', () => h(Button, { loading: true, type: 'primary' }, () => '提交')],
   ['a required field', () => h(Field, { label: '请假事由', required: true, modelValue: '' })],
+  ['a cell with its arrow', () => h(Cell, { title: '意见反馈', isLink: true })],
+  ['a radio group in a field', () => h(Field, { label: '客户等级' }, { input: () => h(RadioGroup, { modelValue: 'A' }, () => [h(Radio, { name: 'A' }, () => 'A')]) })],
+  ['a dialog with a title and a message', () => h(Dialog, { show: true, title: '提示！', message: '确认要提交吗?', teleport: 'body' })],
+  ['a popup with a marked message', () => h(Popup, { show: true, 'aria-label': '客服中心' }, () => h('p', { 'data-popup-message': '' }, '工作时间'))],
+  ['the loading indicator', () => h(Toast, { show: true, type: 'loading', message: '加载中', teleport: 'body' })],
+  [
+    'tabs with the panels a page marked',
+    () =>
+      h('div', [
+        h(Tabs, { active: 0, 'data-tabs': 'school' }, () => [h(Tab, { title: '行业资讯' }), h(Tab, { title: '短视频' })]),
+        h('div', { 'data-tab-panel': 'school', 'data-tab-index': '0' }),
+        h('div', { 'data-tab-panel': 'school', 'data-tab-index': '1' }),
+      ]),
+  ],
+  [
+    'our own tab list with its panel',
+    () =>
+      h('div', [
+        h('div', { role: 'tablist', 'data-tabs': 'consulting' }, [h('button', { role: 'tab', 'aria-selected': 'true' }, '财税'), h('button', { role: 'tab', 'aria-selected': 'false' }, '法律')]),
+        h('div', { 'data-tab-panel': 'consulting' }),
+      ]),
+  ],
 ]
 
 describe('the mends settle', () => {
@@ -366,5 +391,134 @@ describe('busy buttons and required fields', () => {
     )
     expect([...document.querySelectorAll('.van-field__control')].map((c) => c.getAttribute('aria-required'))).toEqual(['true', 'true', null])
     expect(await structuralFindings()).toEqual([])
+  })
+})
+
+const clicked = vi.fn()
+
+describe('rows and items drawn as buttons or links', () => {
+  /** A pressable element and the clicks it got. */
+  async function drawPressable(props: Record<string, unknown>, tag = 'div') {
+    const onClick = vi.fn()
+    stop = watchKitMarkup(document.body)
+    await draw(() => h(tag, { tabindex: '0', ...props, onClick }, '意见反馈'))
+    return { el: document.body.querySelector<HTMLElement>('[tabindex]')!, onClick }
+  }
+
+  it.each([
+    ['a kit cell with its arrow', () => h(Cell, { title: '意见反馈', isLink: true, onClick: clicked })],
+    ['a row a page made a button', () => h('div', { role: 'button', tabindex: 0, onClick: clicked }, '行业资讯')],
+    ['an item a page made a link', () => h('div', { role: 'link', tabindex: 0, onClick: clicked }, '欢迎您,请登录!')],
+  ])('%s answers Enter and Space as a tap, once for a held key', async (_what, render) => {
+    clicked.mockClear()
+    stop = watchKitMarkup(document.body)
+    await draw(render)
+    const el = document.body.querySelector<HTMLElement>('[role="button"], [role="link"]')!
+    const events = [await press(el, 'Enter'), await press(el, ' '), await press(el, ' ', { repeat: true })]
+    expect(events.map((e) => e.defaultPrevented)).toEqual([true, true, true])
+    expect(clicked).toHaveBeenCalledTimes(2)
+  })
+
+  it.each<[string, Record<string, unknown>, string, KeyboardEventInit]>([
+    ['a native button (it answers by itself)', { type: 'button' }, 'button', {}],
+    ['a disabled one', { role: 'button', 'aria-disabled': 'true' }, 'div', {}],
+    ['with Ctrl held', { role: 'button' }, 'div', { ctrlKey: true }],
+    ['while a text is composed', { role: 'button' }, 'div', { isComposing: true }],
+    ['an element of no role', {}, 'div', {}],
+  ])('no click from the keys: %s', async (_what, props, tag, init) => {
+    const { el, onClick } = await drawPressable(props, tag)
+    await press(el, 'Enter', init)
+    await press(el, ' ', init)
+    expect(onClick).not.toHaveBeenCalled()
+  })
+
+  it('a key its own handler took (a choice field clicks itself) clicks once, not twice; a key in a field inside presses nothing', async () => {
+    const onClick = vi.fn()
+    const own = (event: KeyboardEvent) => {
+      event.preventDefault()
+      ;(event.currentTarget as HTMLElement).click()
+    }
+    stop = watchKitMarkup(document.body)
+    await draw(() =>
+      h('div', [
+        h('div', { role: 'button', tabindex: 0, id: 'own', onClick, onKeydown: own }, '请假类型'),
+        h('div', { role: 'button', tabindex: 0, id: 'around', onClick }, [h('input', { id: 'inside' })]),
+      ]),
+    )
+    await press(document.getElementById('own')!, 'Enter')
+    await press(document.getElementById('inside')!, 'Enter')
+    expect(onClick).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('icon glyphs', () => {
+  it('are hidden in cells, ticks, radios, fields and buttons; a close icon, an icon with a badge and a page\'s own stay', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() =>
+      h('div', [
+        h(Cell, { title: '意见反馈', isLink: true }),
+        h(Checkbox, { modelValue: true }, () => '总经办'),
+        h(RadioGroup, { modelValue: 'b' }, () => [h(Radio, { name: 'a' }, () => '否')]),
+        h(Field, { label: '联系时间', rightIcon: 'calendar-o', modelValue: '' }),
+        h('button', { 'aria-label': '搜索' }, [h(Icon, { name: 'search' })]),
+        h(Icon, { name: 'chat-o', badge: '3' }),
+        h(Popup, { show: true, closeable: true, teleport: 'body', 'aria-label': '客服中心' }, () => '工作时间'),
+      ]),
+    )
+    const icons = [...document.querySelectorAll('.van-icon')]
+    const shown = icons.filter((i) => i.getAttribute('aria-hidden') !== 'true').map((i) => [...i.classList].find((c) => /^van-icon-/.test(c)))
+    expect(shown).toEqual(['van-icon-chat-o', 'van-icon-cross'])
+    expect(icons.length).toBeGreaterThan(shown.length + 4)
+    expect(await structuralFindings()).toEqual([])
+  })
+})
+
+describe('dialogs and radio groups, named and described', () => {
+  it.each([
+    ['a confirm with its title', { title: '提示！', message: '确认要提交吗?' }, '确认要提交吗?'],
+    ['a modal whose name is its message', { message: '确定要退出账号吗？', 'aria-label': '确定要退出账号吗？' }, null],
+    ['a dialog with its message alone', { message: '确定成功签单吗？' }, null],
+    ['a dialog without a message', { title: '姓名' }, null],
+  ])('%s is described by its message where the message is not its name', async (_what, props, description) => {
+    stop = watchKitMarkup(document.body)
+    await draw(() => h(Dialog, { show: true, teleport: 'body', ...props }))
+    const dialog = document.querySelector('[role="dialog"]')!
+    const described = dialog.getAttribute('aria-describedby')
+    expect(described === null ? null : document.getElementById(described)?.textContent?.trim()).toBe(description)
+    expect(await structuralFindings()).toEqual([])
+  })
+
+  it('a popup of ours is described by the message it marks; a description the page gave stays', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() =>
+      h('div', [
+        h(Popup, { show: true, class: 'mine', 'aria-label': '客服中心' }, () => [h('p', { 'data-popup-message': '' }, '工作时间: 周一至周五'), h('button', '确认')]),
+        h(Popup, { show: true, class: 'given', 'aria-label': '隐私政策', 'aria-describedby': 'terms' }, () => [h('p', { id: 'terms' }, '条款'), h('p', { 'data-popup-message': '' }, '另一段')]),
+      ]),
+    )
+    const described = (selector: string) => document.getElementById(document.querySelector(selector)!.getAttribute('aria-describedby')!)?.textContent
+    expect([described('.mine'), described('.given')]).toEqual(['工作时间: 周一至周五', '条款'])
+  })
+
+  it('a radio group in a field is named by the field\'s label; one named by its page keeps its name', async () => {
+    stop = watchKitMarkup(document.body)
+    const group = (props = {}) => h(RadioGroup, { modelValue: '是', direction: 'horizontal', ...props }, () => ['是', '否'].map((name) => h(Radio, { name }, () => name)))
+    await draw(() =>
+      h('div', [
+        h(Field, { label: '是否精准客户' }, { input: () => group() }),
+        h(Field, { label: '性别' }, { input: () => group({ 'aria-label': '客户性别' }) }),
+        group(),
+      ]),
+    )
+    const names = [...document.querySelectorAll('[role="radiogroup"]')].map(
+      (g) => g.getAttribute('aria-label') ?? document.getElementById(g.getAttribute('aria-labelledby') ?? '')?.textContent ?? null,
+    )
+    expect(names).toEqual(['是否精准客户', '客户性别', null])
+  })
+
+  it('the loading indicator\'s spinner is no live region of its own', async () => {
+    stop = watchKitMarkup(document.body)
+    await draw(() => h(Toast, { show: true, type: 'loading', message: '加载中', teleport: 'body' }))
+    expect(document.querySelector('.van-toast [aria-live]')).toBeNull()
   })
 })

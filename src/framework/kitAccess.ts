@@ -9,7 +9,8 @@
 // - A calendar's days are grid cells in a grid without rows, which cannot be made whole without
 //   the kit drawing rows: the grid role goes, and each day is a button a keyboard reaches (the
 //   kit keeps its days out of the tab order) and picks with Enter or Space.
-// - Tabs drawn without panels point aria-controls at nothing: the attribute goes.
+// - Tab lists follow the tab pattern (tabLists.ts): the arrows, Home and End, one tab stop, each
+//   tab pointing at the panel a page marks for it.
 // - A picker's wheel is a list of buttons, no list items: it becomes a listbox of options, one tab
 //   stop that the arrows turn (kitPickers.ts, with the calendar's month arrows and the hidden
 //   tab panels); its options, like the kit's button-role elements here, answer Enter and Space.
@@ -23,9 +24,19 @@
 //   and says it is busy.
 // - A field with the required mark says so on its input.
 // - A notice bar that its page makes a link or a button is named by the text it shows: its text
-//   sits in a marquee, whose text no name takes, and its icon's glyph would be read as a letter.
+//   sits in a marquee, whose text no name takes.
+// - The kit's icons are glyphs of its icon font, private-use letters a screen reader would read
+//   into the name of the row, tick or button around them: an icon that is no control itself (a close
+//   icon is) and holds no text (a badge) is hidden.
+// - A dialog is described by its message (the kit's dialog's, or the element a page marks in its
+//   popup with `data-popup-message`), unless the message is its name already.
+// - A radio group drawn in a field is named by the field's label.
+// - An element that a role makes a button, link or tab (the kit's cells and rows with `is-link`, our
+//   rows drawn as buttons) answers Enter and Space with a click, as a native button does, unless a
+//   handler of its own took the key already (prevented it).
 
 import { keepWheelInPlace, onPickerKey, PICKER_MENDS, PICKER_WATCHED_ATTRIBUTES, put } from './kitPickers'
+import { onTabKey, TAB_MENDS } from './tabLists'
 
 const CLOSE = '关闭'
 
@@ -36,6 +47,9 @@ const UNTITLED: ReadonlyArray<[selector: string, name: string]> = [['.van-image-
 
 const CLOSE_ICONS = '.van-popup__close-icon, .van-image-preview__close-icon, .van-action-sheet__close'
 const KEY_BUTTONS = `.van-overlay[role="button"], ${CLOSE_ICONS}, .van-picker-column__item, .van-calendar__day[role="button"]`
+/** Elements a role makes pressable; native controls answer their keys themselves. */
+const PRESSABLE = '[role="button"], [role="link"], [role="tab"]'
+const NATIVE = 'a[href], button, input, select, textarea, summary, [contenteditable="true"]'
 
 const CHECKS = '.van-checkbox[role="checkbox"], .van-radio[role="radio"]'
 const RADIO_STEPS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }
@@ -65,6 +79,37 @@ function nameDialog(dialog: Element): void {
   }
   const fixed = UNTITLED.find(([selector]) => dialog.matches(selector))
   if (fixed) dialog.setAttribute('aria-label', fixed[1])
+}
+
+const MESSAGES = '.van-dialog__message, [data-popup-message]'
+const MESSAGE_ID = 'pel-popup-message-'
+
+function describeDialog(dialog: Element): void {
+  const described = dialog.getAttribute('aria-describedby')
+  // A description the page gave stays.
+  if (described && !described.startsWith(MESSAGE_ID)) return
+  const message = dialog.querySelector(MESSAGES)
+  const text = message?.textContent?.trim()
+  const labelledBy = dialog.getAttribute('aria-labelledby')
+  const name = dialog.getAttribute('aria-label') ?? (labelledBy && dialog.ownerDocument.getElementById(labelledBy)?.textContent?.trim())
+  if (!message || !text || text === name) return put(dialog, 'aria-describedby', null)
+  if (!message.id) message.id = `${MESSAGE_ID}${++titleIds}`
+  put(dialog, 'aria-describedby', message.id)
+}
+
+/** An icon that is not a control itself and holds no text of its own (a badge) is only its glyph. */
+function hideGlyph(icon: Element): void {
+  if (icon.matches(`[role], [tabindex], ${CLOSE_ICONS}`) || icon.textContent?.trim()) return
+  icon.setAttribute('aria-hidden', 'true')
+}
+
+function nameRadioGroup(group: Element): void {
+  if (group.hasAttribute('aria-label') || group.hasAttribute('aria-labelledby')) return
+  const label = group.closest('.van-field')?.querySelector('.van-field__label')
+  const named = label?.querySelector('label[id]') ?? label
+  if (!named?.textContent?.trim()) return
+  if (!named.id) named.id = `pel-field-label-${++titleIds}`
+  group.setAttribute('aria-labelledby', named.id)
 }
 
 function closeButton(el: Element): void {
@@ -137,13 +182,21 @@ interface KitMend {
 }
 
 export const KIT_MENDS: readonly KitMend[] = [
-  { selector: '.van-popup[role="dialog"]', mend: nameDialog },
-  // A title drawn after its popup names it then.
   {
-    selector: TITLES.join(', '),
+    selector: '.van-popup[role="dialog"]',
+    mend: (dialog) => {
+      nameDialog(dialog)
+      describeDialog(dialog)
+    },
+  },
+  // A title or message drawn after its popup names or describes it then.
+  {
+    selector: `${TITLES.join(', ')}, [data-popup-message]`,
     mend: (title) => {
       const dialog = title.closest('.van-popup[role="dialog"]')
-      if (dialog) nameDialog(dialog)
+      if (!dialog) return
+      nameDialog(dialog)
+      describeDialog(dialog)
     },
   },
   {
@@ -162,12 +215,7 @@ export const KIT_MENDS: readonly KitMend[] = [
       else el.setAttribute('tabindex', '0')
     },
   },
-  {
-    selector: '.van-tab[aria-controls]',
-    mend: (el) => {
-      if (!idsResolve(el, 'aria-controls')) el.removeAttribute('aria-controls')
-    },
-  },
+  ...TAB_MENDS,
   // (Matched alone: the kit may add a picture below a preview drawn before.)
   { selector: 'img.van-image__img', mend: previewPicture },
   {
@@ -180,7 +228,7 @@ export const KIT_MENDS: readonly KitMend[] = [
   },
   ...PICKER_MENDS,
   // Only when it differs: the watch follows aria-hidden, and a write of the same value is a change too.
-  { selector: '.van-notice-bar__left-icon:not([aria-hidden="true"])', mend: (el) => el.setAttribute('aria-hidden', 'true') },
+  { selector: '.van-icon:not([aria-hidden="true"])', mend: hideGlyph },
   {
     selector: '.van-notice-bar__wrap[role="marquee"]',
     mend: (el) => {
@@ -188,6 +236,9 @@ export const KIT_MENDS: readonly KitMend[] = [
     },
   },
   { selector: '.van-radio[role="radio"]', mend: roveRadios },
+  { selector: '.van-radio-group[role="radiogroup"]', mend: nameRadioGroup },
+  // The loading indicator's text is read out by the status region (ui.ts): its spinner is no live region.
+  { selector: '.van-toast .van-loading[aria-live]', mend: (el) => el.removeAttribute('aria-live') },
   { selector: '.van-button__text', mend: buttonText },
   { selector: '.van-button__loading', mend: busyButton },
   { selector: '.van-field__label--required, .van-field__control', mend: requiredInput },
@@ -228,20 +279,22 @@ function answerCheck(event: KeyboardEvent, check: HTMLElement): void {
 }
 
 function activateOnKey(event: KeyboardEvent): void {
-  if (onPickerKey(event)) return
+  if (event.defaultPrevented || onPickerKey(event)) return
   const target = event.target
   if (!(target instanceof HTMLElement)) return
   if (target.matches(CHECKS)) return answerCheck(event, target)
-  if (event.key !== 'Enter' && event.key !== ' ') return
-  if (!target.matches(KEY_BUTTONS)) return
+  if (onTabKey(event)) return
+  if ((event.key !== 'Enter' && event.key !== ' ') || event.altKey || event.ctrlKey || event.metaKey || event.isComposing) return
+  if (!target.matches(KEY_BUTTONS) && !(target.matches(PRESSABLE) && !target.matches(NATIVE))) return
   event.preventDefault()
-  target.click()
+  // A held key presses once, and a disabled control not at all.
+  if (!event.repeat && target.getAttribute('aria-disabled') !== 'true') target.click()
 }
 
 /**
  * Mends what is in `root` now and whatever the kit draws into it later (new elements, and the
- * roles, references, classes and hidden states it sets on elements it keeps); gives the function
- * that stops watching.
+ * roles, references, classes, selected and hidden states it sets on elements it keeps); gives the
+ * function that stops watching.
  */
 export function watchKitMarkup(root: HTMLElement): () => void {
   mendKitMarkup(root)
@@ -256,7 +309,7 @@ export function watchKitMarkup(root: HTMLElement): () => void {
       }
     }
   })
-  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'aria-labelledby', 'aria-controls', 'aria-checked', ...PICKER_WATCHED_ATTRIBUTES] })
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'aria-labelledby', 'aria-controls', 'aria-checked', 'aria-selected', ...PICKER_WATCHED_ATTRIBUTES] })
   root.addEventListener('keydown', activateOnKey)
   root.addEventListener('scroll', keepWheelInPlace, true)
   return () => {

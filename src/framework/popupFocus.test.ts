@@ -7,7 +7,9 @@ import { Dialog } from 'vant/es/dialog'
 import { ImagePreview } from 'vant/es/image-preview'
 import { Picker } from 'vant/es/picker'
 import { Popup } from 'vant/es/popup'
+import { watchFocusModality } from './focusModality'
 import { watchPopupFocus } from './popupFocus'
+import { hideKeyboard } from './ui'
 
 let mounted: VueWrapper | null = null
 let stop = () => {}
@@ -56,7 +58,12 @@ async function drawPage(popups: () => VNode[], opener: Ref<boolean> = ref(true))
     }),
     { attachTo: root, global: { stubs: { transition: false } } },
   )
-  stop = watchPopupFocus(document)
+  const stopPopups = watchPopupFocus(document)
+  const stopModality = watchFocusModality(document)
+  stop = () => {
+    stopPopups()
+    stopModality()
+  }
   await settle()
 }
 
@@ -235,5 +242,109 @@ describe('watchPopupFocus', () => {
     pickerShown.value = false
     await settle()
     expect(active()).toBe(el('#opener'))
+  })
+
+  describe('the opener of a popup whose opening handler blurred it (hideKeyboard lowers the phone keyboard first)', () => {
+    const key = (el: HTMLElement, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+    /** Presses `control` as a user does, and runs its handler: the keyboard hidden, then the sheet shown. */
+    const presses: Record<string, (control: HTMLElement) => void> = {
+      Enter: (c) => {
+        c.focus()
+        key(c, 'Enter')
+      },
+      Space: (c) => {
+        c.focus()
+        key(c, ' ')
+      },
+      // The press lands on the text inside the control, which the browser then focuses.
+      'a tap': (c) => {
+        c.firstElementChild!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+        c.focus()
+      },
+    }
+    async function open(show: Ref<boolean>, control: HTMLElement, press: (c: HTMLElement) => void): Promise<void> {
+      press(control)
+      hideKeyboard()
+      expect(active()).toBe(document.body)
+      show.value = true
+      await settle()
+    }
+    const drawWithOpener = async (show: Ref<boolean>) => {
+      await drawPage(sheet(show))
+      el('#opener').innerHTML = '<span>请假类型</span>'
+    }
+
+    it.each(Object.keys(presses))('pressed by %s: focus comes back to it as the sheet closes', async (how) => {
+      const show = ref(false)
+      await drawWithOpener(show)
+      await open(show, el('#opener'), presses[how])
+      expect(active()).toBe(el('.van-action-sheet'))
+      press('Escape')
+      await settle()
+      expect(active()).toBe(el('#opener'))
+    })
+
+    it.each([
+      // Focus back on a text field would raise the phone keyboard the handler lowered.
+      ['a text field whose Enter opens it', 'field'],
+      // A press long gone: focus moved on to another control, which then lost it.
+      ['a control pressed before focus moved on', 'moved'],
+    ])('%s is no opener: focus goes to the page', async (_, kind) => {
+      const show = ref(false)
+      await drawWithOpener(show)
+      if (kind === 'field') {
+        const field = document.createElement('input')
+        el('.pel-page__body').prepend(field)
+        await open(show, field, presses.Enter)
+      } else {
+        presses['a tap'](el('#opener'))
+        el('#after').focus()
+        hideKeyboard()
+        show.value = true
+        await settle()
+      }
+      show.value = false
+      await settle()
+      expect(active()).toBe(el('.pel-page__body'))
+    })
+  })
+
+  describe('a popup whose content changes while it stays open keeps focus', () => {
+    const departments = [{ name: '财务部' }, { name: '行政部' }]
+    it.each([
+      // The member chain: a department picked, the same sheet shows that department's members, which come later.
+      ['its focused option removed', (options: Ref<Array<{ name: string }>>) => (options.value = []), true],
+      ['its focused option hidden', () => (el('.van-action-sheet__item').style.display = 'none'), true],
+      // A handler lowering the phone keyboard blurs a control that is still there: focus stays where it put it.
+      ['its focused option blurred, still drawn', () => hideKeyboard(), false],
+    ])('%s', async (_, change, moves) => {
+      const show = ref(false)
+      const options = ref(departments)
+      await drawPage(() => [
+        h(ActionSheet, { show: show.value, actions: options.value, teleport: 'body', 'onUpdate:show': (v: boolean) => (show.value = v) }),
+      ])
+      await openFrom(show)
+      el('.van-action-sheet__item').focus()
+      change(options)
+      await settle()
+      expect(active()).toBe(moves ? el('.van-action-sheet') : document.body)
+      // What the sheet shows next takes no focus from it.
+      options.value = [{ name: '张三' }]
+      await settle()
+      expect(active()).toBe(moves ? el('.van-action-sheet') : document.body)
+      expect(el('.van-action-sheet').closest('[inert]')).toBeNull()
+    })
+  })
+
+  it('sends focus to the page itself, where the framework makes it focusable, when the opener is gone', async () => {
+    const show = ref(false)
+    const opener = ref(true)
+    await drawPage(sheet(show), opener)
+    el('.pel-page').setAttribute('tabindex', '-1')
+    await openFrom(show)
+    opener.value = false
+    show.value = false
+    await settle()
+    expect(active()).toBe(el('.pel-page'))
   })
 })

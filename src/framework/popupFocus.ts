@@ -9,13 +9,20 @@
 //   and no text field takes focus (a phone would raise its keyboard for it).
 // - Everything beside the popup on its way up to the body is `inert`: out of the Tab order and
 //   out of the accessibility tree. Its own overlay is not (an inert layer lets taps through, and a
-//   tap beside a sheet closes it), nor are message layers (toasts, the sign-in page's messages).
+//   tap beside a sheet closes it), nor are message layers (toasts, the status region that reads
+//   them out, the sign-in page's messages).
 // - Tab and Shift+Tab wrap inside the popup on top.
 // - Escape does what the popup's own way out does: its marked cancel button (`data-popup-cancel`),
 //   else a tap on its overlay where a tap closes it, else its close icon, else a dialog's cancel
 //   button. A popup with none of these stays (the privacy popup's "不同意" quits the app).
 // - As it closes, however it closes, focus goes back to the control that opened it; if that is
-//   gone or hidden, to the popup below, else to the page's region.
+//   gone or hidden, to the popup below, else to the page (pageFocus). The opener is the control
+//   pressed last even where its handler blurred it before the popup opened (hideKeyboard lowers
+//   a phone's keyboard so): focus that goes to the body from the control just pressed still
+//   counts as on it (focusModality's lastPressed), a text field aside, whose keyboard would rise.
+// - A popup that stays open while its content changes (a sheet that shows another list in place)
+//   keeps focus: where the focused control inside it is removed or hidden, focus moves onto the
+//   popup itself, whose name says what it shows now; the next Tab reaches its first option.
 // - A popup over another nests: the one below is inert while the one on top shows; a popup that
 //   closes hands its opener to a popup opened from inside it.
 //
@@ -24,14 +31,17 @@
 // A focus-trap library would cover the wrapping alone; finding the kit's popups as they show and
 // hide, the inert page, Escape and the way back are ours either way, so none is used.
 
+import { lastPressed, takesText } from './focusModality'
+
 /** The kit's popups; a toast is a status message and never modal. */
 const POPUP = '.van-popup[role="dialog"]:not(.van-toast)'
 /** What Escape presses, best first, inside the popup. */
 const ESCAPES = ['[data-popup-cancel]', '.van-popup__close-icon, .van-image-preview__close-icon, .van-action-sheet__close', '.van-dialog__cancel']
-/** Layers beside a popup that stay live: toasts and message layers that close no popup. */
-const LIVE = '.van-toast, .van-overlay:not([role="button"])'
+/** Layers beside a popup that stay live: toasts, the status region and message layers that close no popup. */
+const LIVE = '.van-toast, [role="status"], .van-overlay:not([role="button"])'
 const TABBABLE = 'a[href], area[href], button, input:not([type="hidden"]), select, textarea, iframe, summary, [tabindex], [contenteditable="true"]'
-const PAGE_REGION = '.pel-page__body[role="region"]'
+/** Where focus goes on the page when it has no better place: the page itself (pageFocus), else its region. */
+const PAGE = ['.pel-page[tabindex]', '.pel-page__body[role="region"]']
 
 interface Shown {
   popup: HTMLElement
@@ -71,6 +81,29 @@ function focusable(el: HTMLElement | null, within: HTMLElement | null): el is HT
   return el.tabIndex >= 0 || el.hasAttribute('tabindex')
 }
 
+/** The page shown, for focus that has no better place. */
+export function pageTarget(doc: Document): HTMLElement | null {
+  for (const selector of PAGE) {
+    const found = [...doc.querySelectorAll<HTMLElement>(selector)].find(isDrawn)
+    if (found) return found
+  }
+  return null
+}
+
+/** The popups of the running watch, bottom to top, each with the control that opened it. */
+let shownPopups: readonly Shown[] = []
+
+/**
+ * Where focus inside a shown popup would go back to as the popups close: the control outside
+ * every popup that opened the one around `el` (or opened a popup below it, where that one opened
+ * it); `el` itself when it lies in no popup.
+ */
+export function openerOutsidePopups(el: HTMLElement): HTMLElement | null {
+  let at: HTMLElement | null = el
+  for (let i = shownPopups.length - 1; i >= 0 && at; i--) if (shownPopups[i].popup.contains(at)) at = shownPopups[i].opener
+  return at
+}
+
 function place(el: HTMLElement): void {
   el.focus({ preventScroll: true })
 }
@@ -91,11 +124,20 @@ export function watchPopupFocus(doc: Document = document): () => void {
     trail.push(el)
     if (trail.length > 8) trail.shift()
   }
+  // The control focused inside the popup on top, while it is on top.
+  let inTop: HTMLElement | null = null
   const onFocusIn = (e: FocusEvent) => {
-    if (e.target instanceof HTMLElement) remember(e.target)
+    if (!(e.target instanceof HTMLElement)) return
+    remember(e.target)
+    const popup = top()
+    inTop = popup && popup.contains(e.target) ? e.target : null
   }
   const onFocusOut = (e: FocusEvent) => {
-    if (e.relatedTarget === null) remember(null)
+    if (e.relatedTarget !== null) return
+    // Blurred by its own press (a handler hiding the phone's keyboard): the control is still where the user is.
+    const target = e.target
+    if (target instanceof HTMLElement && target === lastPressed() && !takesText(target)) return
+    remember(null)
   }
 
   /** The control focused last outside `popup` (null when focus had gone to the body). */
@@ -138,14 +180,13 @@ export function watchPopupFocus(doc: Document = document): () => void {
     return out
   }
 
-  const pageRegion = (): HTMLElement | null => [...doc.querySelectorAll<HTMLElement>(PAGE_REGION)].find(isDrawn) ?? null
-
   const lost = (left: HTMLElement) => {
     const active = doc.activeElement
     return !active || active === body || left.contains(active) || !active.isConnected
   }
 
   const update = () => {
+    const onTopBefore = top()
     const open = [...doc.querySelectorAll<HTMLElement>(POPUP)].filter(isOpen)
     const closed = stack.filter((s) => !open.includes(s.popup)).reverse()
     for (const gone of closed) {
@@ -163,6 +204,7 @@ export function watchPopupFocus(doc: Document = document): () => void {
       if (from) opener = from.opener
       stack.push({ popup, opener })
     }
+    if (top() !== onTopBefore) inTop = null
 
     const onTop = top()
     setInert(onTop ? behind(onTop) : new Set())
@@ -175,11 +217,24 @@ export function watchPopupFocus(doc: Document = document): () => void {
     const left = closed.find((g) => lost(g.popup))
     if (!left) return
     const back = [left.opener, ...closed.map((g) => g.opener)].find((el) => focusable(el, onTop))
-    const target = back ?? onTop ?? pageRegion()
+    const target = back ?? onTop ?? pageTarget(doc)
     if (target) place(target)
   }
 
+  /** Focus the popup on top dropped from its own content (a focused option removed or hidden) goes onto the popup. */
+  const keepInTop = () => {
+    const popup = top()
+    const dropped = inTop
+    if (!popup || !dropped || (dropped.isConnected && isDrawn(dropped))) return
+    const active = doc.activeElement
+    if (active && active !== body && active !== dropped) return
+    inTop = null
+    if (isOpen(popup)) place(popup)
+  }
+
   const observer = new MutationObserver((records) => {
+    const popup = top()
+    const inside = popup !== null && records.some((r) => popup.contains(r.target))
     const relevant = records.some((r) => {
       if (r.type === 'attributes') return r.target instanceof Element && (r.target.matches(POPUP) || r.target.matches('.pel-page'))
       if (stack.length && r.target instanceof Element && r.target.contains(top())) return true
@@ -187,6 +242,7 @@ export function watchPopupFocus(doc: Document = document): () => void {
       return [...r.addedNodes].some(touches) || [...r.removedNodes].some(touches)
     })
     if (relevant) update()
+    if (inside) keepInTop()
   })
 
   const onKeydown = (e: KeyboardEvent) => {
@@ -218,8 +274,10 @@ export function watchPopupFocus(doc: Document = document): () => void {
   doc.addEventListener('keydown', onKeydown, true)
   observer.observe(body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   if (doc.activeElement instanceof HTMLElement && doc.activeElement !== body) remember(doc.activeElement)
+  shownPopups = stack
   update()
   return () => {
+    if (shownPopups === stack) shownPopups = []
     observer.disconnect()
     doc.removeEventListener('focusin', onFocusIn, true)
     doc.removeEventListener('focusout', onFocusOut, true)

@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { hideLoading, hideToast, loadKitDialog, showLoading, showModal, showToast, type ToastOptions } from './ui'
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { watchKitMarkup } from './kitAccess'
+import { watchPopupFocus } from './popupFocus'
+import { hideLoading, hideToast, loadKitDialog, showLoading, showModal, showToast, STATUS_REGION_ID, type ToastOptions } from './ui'
 
 // Toasts and modals live on the document body, outside any page.
 const toast = () => document.body.querySelector<HTMLElement>('.pel-toast')
@@ -8,6 +10,7 @@ const shownToast = () => {
   const el = toast()
   return el && el.style.display !== 'none' ? el : null
 }
+const statusRegion = () => document.getElementById(STATUS_REGION_ID)
 const modal = () => document.body.querySelector<HTMLElement>('.pel-modal')!
 const button = (kind: 'confirm' | 'cancel') => modal().querySelector<HTMLElement>(`.van-dialog__${kind}`)
 
@@ -32,15 +35,55 @@ describe('showToast', () => {
   })
 
   it.each([
-    ['a toast', () => showToast({ title: '请输入姓名！', icon: 'none' }), '.pel-toast'],
-    ['the loading indicator', () => showLoading({ title: '加载中' }), '.pel-loading'],
-  ])('%s is a status message, not a dialog, and takes no focus', async (_what, show, selector) => {
+    ['a toast', () => showToast({ title: '请输入姓名！', icon: 'none' }), '.pel-toast', '请输入姓名！'],
+    ['the loading indicator', () => showLoading({ title: '加载中' }), '.pel-loading', '加载中'],
+  ])('%s is read out by the status region that was there before it, is no dialog and takes no focus', async (_what, show, selector, text) => {
+    const region = statusRegion()
+    expect([region?.getAttribute('role'), region?.getAttribute('aria-live'), region?.textContent]).toEqual(['status', 'polite', ''])
+    // As the framework runs it, with the kit's markup mended (the loading spinner's own live region goes).
+    const unwatch = watchKitMarkup(document.body)
+    onTestFinished(unwatch)
     show()
     await flushPromises()
     const shown = document.body.querySelector<HTMLElement>(selector)!
-    expect([shown.getAttribute('role'), shown.getAttribute('aria-live'), shown.hasAttribute('tabindex')]).toEqual(['status', 'polite', false])
+    // The kit's element is no second live region: the text would be announced twice.
+    expect([shown.getAttribute('role'), shown.getAttribute('aria-live'), shown.hasAttribute('tabindex')]).toEqual([null, null, false])
     expect(document.body.querySelector('[role="dialog"]')).toBeNull()
     expect(document.activeElement).not.toBe(shown)
+    await vi.waitFor(() => expect(statusRegion()).toBe(region))
+    await vi.waitFor(() => expect(region?.textContent).toBe(text))
+    expect(document.querySelectorAll('[role="status"], [aria-live]')).toHaveLength(1)
+  })
+
+  it('the same message again is written anew into the emptied region, and a message gone leaves it empty', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const region = statusRegion()!
+    const texts: string[] = []
+    const observer = new MutationObserver(() => texts.push(region.textContent ?? ''))
+    observer.observe(region, { childList: true, characterData: true, subtree: true })
+    for (let i = 0; i < 2; i++) {
+      showToast({ title: '原密码错误', icon: 'none', duration: 2000 })
+      await flushPromises()
+      vi.advanceTimersByTime(500)
+      await flushPromises()
+    }
+    expect(region.textContent).toBe('原密码错误')
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    observer.disconnect()
+    expect(texts.filter((t) => t === '原密码错误')).toHaveLength(2)
+    expect(region.textContent).toBe('')
+  })
+
+  it('the loading indicator hidden leaves the region to a toast that replaced it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    showLoading({ title: '加载中' })
+    vi.advanceTimersByTime(200)
+    showToast({ title: '网络错误', icon: 'error' })
+    hideLoading()
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(statusRegion()?.textContent).toBe('网络错误')
   })
 
   it('stays for its duration, 1500 ms when none is given', async () => {
@@ -124,6 +167,17 @@ describe('showModal', () => {
     expect(modal().textContent).toContain('第二个')
     button('confirm')!.click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('the status region stays live beside a modal that makes the page behind it inert', async () => {
+    const unwatch = watchPopupFocus(document)
+    onTestFinished(unwatch)
+    const result = showModal({ title: '姓名', content: '请输入姓名' })
+    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('[inert]')).not.toBeNull())
+    expect(statusRegion()?.closest('[inert]')).toBeNull()
+    button('cancel')!.click()
+    await result
   })
 
   it('a throwing success callback does not reject', async () => {

@@ -1,6 +1,11 @@
 // UI feedback over the control kit: toasts, modals, the loading indicator, action sheets, page
 // titles, the keyboard. Toasts and modals are mounted on the document body, above the page
 // stack, so a message survives the relaunch that follows it.
+//
+// What a toast or the loading indicator says is written into one status region, drawn hidden on the
+// body as the framework loads: many screen readers announce only a change inside a live region they
+// know already, not a region that arrives with its text (as the kit's toast does). The kit's toast
+// is then plain text, no second live region to announce it twice.
 
 import { reactive } from 'vue'
 import { closeToast, showToast as kitToast, showLoadingToast } from 'vant/es/toast'
@@ -31,16 +36,58 @@ const TOAST_LAYER = 9500
 
 let showing: 'toast' | 'loading' | null = null
 
-// The kit draws a toast as a focusable dialog; ours is a status message: announced by a screen
-// reader as it shows, never taking focus. (Attributes the kit does not know land on its popup.)
-const STATUS_MESSAGE = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as object
+// The kit draws a toast as a focusable dialog; ours is a message, never taking focus, that the status
+// region reads out. (Attributes the kit does not know land on its popup.)
+const STATUS_MESSAGE = { role: undefined, tabindex: undefined } as object
+
+export const STATUS_REGION_ID = 'pel-status'
+/** How long the region stays empty before a message: the same text twice is a change too. */
+const ANNOUNCE_GAP_MS = 100
+
+/** The status region, drawn once (and again, should something have removed it). */
+function statusRegion(): HTMLElement | null {
+  const doc = globalThis.document
+  if (!doc?.body) return null
+  let region = doc.getElementById(STATUS_REGION_ID)
+  if (!region) {
+    region = doc.createElement('div')
+    region.id = STATUS_REGION_ID
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    region.setAttribute('aria-atomic', 'true')
+    // Hidden from sight, not from a screen reader.
+    region.style.cssText = 'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
+    doc.body.append(region)
+  }
+  return region
+}
+statusRegion()
+
+let announcing: ReturnType<typeof setTimeout> | undefined
+
+/** Has the status region read `text` out (nothing for an empty one). */
+function announce(text: string): void {
+  const region = statusRegion()
+  if (!region) return
+  clearTimeout(announcing)
+  region.textContent = ''
+  if (text) announcing = setTimeout(() => (region.textContent = text), ANNOUNCE_GAP_MS)
+}
+
+/** Empties the status region of a message that has gone (a later one it keeps). */
+function quiet(text: string): void {
+  const region = globalThis.document?.getElementById(STATUS_REGION_ID)
+  if (region?.textContent === text) region.textContent = ''
+}
 
 export function showToast(opts: ToastOptions): void {
   const type = { success: 'success', error: 'fail', none: 'text', loading: 'loading' }[opts.icon ?? 'success'] as
     'success' | 'fail' | 'text' | 'loading'
   showing = 'toast'
+  const message = String(opts.title ?? '')
+  announce(message)
   kitToast({
-    message: String(opts.title ?? ''),
+    message,
     type,
     duration: opts.duration ?? 1500,
     forbidClick: opts.mask === true,
@@ -49,6 +96,7 @@ export function showToast(opts: ToastOptions): void {
     wordBreak: 'break-word',
     ...STATUS_MESSAGE,
     onClose: () => {
+      quiet(message)
       if (showing === 'toast') showing = null
     },
   })
@@ -59,14 +107,19 @@ export function hideToast(): void {
   showing = null
 }
 
+let loadingText = ''
+
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   showing = 'loading'
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask === true, duration: 0, className: 'pel-loading', zIndex: TOAST_LAYER, ...STATUS_MESSAGE })
+  loadingText = opts.title ?? ''
+  announce(loadingText)
+  showLoadingToast({ message: loadingText, forbidClick: opts.mask === true, duration: 0, className: 'pel-loading', zIndex: TOAST_LAYER, ...STATUS_MESSAGE })
 }
 
 export function hideLoading(): void {
   if (showing === 'loading') {
     closeToast()
+    quiet(loadingText)
     showing = null
   }
 }

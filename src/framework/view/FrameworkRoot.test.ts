@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, ref, type Component } from 'vue'
+import { Popup } from 'vant/es/popup'
 import {
   onAppHide,
   onAppLaunch,
@@ -15,9 +16,10 @@ import {
   onTitleButtonTap,
   resetLifecycle,
 } from '../lifecycle'
-import { navigateBack, navigateTo, reLaunch, switchTab } from '../nav'
+import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from '../nav'
 import { onMidButtonTap, resetTabBar, setTabBarBadge } from '../tabbar'
-import { setNavigationBarTitle, showActionSheet, showToast } from '../ui'
+import { hideKeyboard, setNavigationBarTitle, showActionSheet, showToast } from '../ui'
+import { watchFocusModality } from '../focusModality'
 import FrameworkRoot from './FrameworkRoot.vue'
 
 // Test pages stand in for the real ones; every other route keeps its real component.
@@ -340,3 +342,149 @@ describe('feedback above the stack', () => {
     }
   })
 })
+
+describe('focus follows the page on top', () => {
+  // The framework root watches how focus moves only once the app runs it (App.vue's start-up does not here).
+  let stopModality = () => {}
+  beforeEach(() => {
+    stopModality = watchFocusModality()
+  })
+  afterEach(() => stopModality())
+
+  const FEEDBACK = 'pages/Feedback/Feedback'
+  const SUBMIT = 'pages/submit/submit'
+  const shown = ref(true)
+  const menu = ref(false)
+  /**
+   * A page of cards, each opening the feedback page: the second lowers the phone keyboard first, the
+   * field opens it on Enter, and the menu's popup holds a button that closes it and opens the page.
+   */
+  const cardsPage = defineComponent({
+    setup: () => () =>
+      h('div', [
+        h('button', { id: 'menu', onClick: () => (menu.value = true) }, '更多'),
+        h(Popup, { show: menu.value, teleport: 'body', class: 'menu' }, () =>
+          h('button', { id: 'go', onClick: () => ((menu.value = false), navigateTo(`/${FEEDBACK}`)) }, '意见反馈'),
+        ),
+        shown.value ? h('button', { id: 'card', onClick: () => navigateTo(`/${FEEDBACK}`) }, '通知') : null,
+        h('button', { id: 'blurring', onClick: () => (hideKeyboard(), navigateTo(`/${FEEDBACK}`)) }, '审批'),
+        h('input', { id: 'search', onKeydown: (e: KeyboardEvent) => e.key === 'Enter' && navigateTo(`/${FEEDBACK}`) }),
+      ]),
+  })
+  const el = (selector: string) => document.querySelector<HTMLElement>(selector)!
+  const active = () => document.activeElement
+  const page = (route: string) => hostOf(route)
+  const key = (target: HTMLElement, k: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+  /** Presses a control as the keyboard does: focus on it, Enter, its click. */
+  const pressByKeys = (control: HTMLElement) => {
+    control.focus()
+    key(control, 'Enter')
+    control.click()
+  }
+
+  beforeEach(async () => {
+    shown.value = true
+    menu.value = false
+    testPages.set(SUBMIT, cardsPage)
+    await step(() => navigateTo(`/${SUBMIT}`))
+  })
+
+  it('a page that comes on top takes focus itself, named by its title; the next Tab meets its title bar first', async () => {
+    await step(() => pressByKeys(el('#card')))
+    const section = page(FEEDBACK)
+    expect(active()).toBe(section)
+    expect([section.getAttribute('role'), section.getAttribute('aria-label'), section.tabIndex]).toEqual(['group', '意见反馈', -1])
+    // The first tab stop inside it, in the order of the document: 返回.
+    expect(section.querySelector('button, [tabindex="0"]')).toBe(section.querySelector('.pel-titlebar__back'))
+  })
+
+  it.each([
+    ['the title bar', () => page(FEEDBACK).querySelector<HTMLElement>('.pel-titlebar__back')!.click()],
+    ['navigateBack', () => navigateBack()],
+    ["the browser's back", () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('back by %s gives focus to the control that opened the page', async (_, back) => {
+    for (const opener of ['#card', '#blurring']) {
+      await step(() => pressByKeys(el(opener)))
+      expect(active()).toBe(page(FEEDBACK))
+      await step(back)
+      expect(visibleRoutes()).toEqual([SUBMIT])
+      expect(active()).toBe(el(opener))
+    }
+  })
+
+  it('a tapped card, blurred by its own handler, is where focus comes back to', async () => {
+    const card = el('#blurring')
+    card.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    card.focus()
+    await step(() => card.click())
+    await step(() => navigateBack())
+    expect(active()).toBe(card)
+  })
+
+  it.each([
+    ['the opener is gone', () => (shown.value = false), '#card', false],
+    // Focus on a text field after a tap would raise the phone keyboard.
+    ['the opener is a text field and a pointer came last', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true })), '#search', false],
+    ['the opener is a text field and the keyboard came last', () => key(document.body, 'Tab'), '#search', true],
+  ])('back when %s', async (_, meanwhile, opener, toOpener) => {
+    const control = el(opener)
+    control.focus()
+    await step(() => (opener === '#search' ? key(control, 'Enter') : control.click()))
+    expect(active()).toBe(page(FEEDBACK))
+    await step(meanwhile)
+    await step(() => navigateBack())
+    expect(active()).toBe(toOpener ? control : page(SUBMIT))
+  })
+
+  it('a page opened from a popup gives focus back, once it closes, to the control that opened the popup', async () => {
+    await step(() => pressByKeys(el('#menu')))
+    expect(active()).toBe(el('.menu'))
+    await step(() => pressByKeys(el('#go')))
+    expect(active()).toBe(page(FEEDBACK))
+    await step(() => navigateBack())
+    expect(active()).toBe(el('#menu'))
+  })
+
+  it('a page redirected to takes focus, and back from it goes to the opener of the page it replaced', async () => {
+    await step(() => pressByKeys(el('#card')))
+    await step(() => redirectTo('/pages/login/login'))
+    // A page drawing its own navigation: no title bar, named by the app.
+    expect([active(), active()?.getAttribute('aria-label')]).toEqual([page('pages/login/login'), 'Pelmora'])
+    await step(() => navigateBack())
+    expect(active()).toBe(el('#card'))
+  })
+
+  it("a tab pressed on the tab bar keeps focus; a tab page opened from a page takes it; a relaunch's page takes it", async () => {
+    await step(() => navigateBack())
+    const tab = el('[data-tab-index="3"]')
+    await step(() => pressByKeys(tab))
+    expect(visibleRoutes()).toEqual(['pages/my/my'])
+    expect(active()).toBe(tab)
+    await step(() => switchTab('/pages/index/index'))
+    expect(active()).toBe(tab)
+    await step(() => navigateTo(`/${SUBMIT}`))
+    await step(() => {
+      el('#card').focus()
+      return switchTab('/pages/my/my')
+    })
+    expect(active()).toBe(page('pages/my/my'))
+    await step(() => reLaunch(`/${FEEDBACK}`))
+    expect(active()).toBe(page(FEEDBACK))
+  })
+
+  it('a popup that shows with its page keeps focus, and gives it back to the page', async () => {
+    const open = ref(true)
+    testPages.set(
+      FEEDBACK,
+      defineComponent({
+        setup: () => () => h(Popup, { show: open.value, teleport: 'body', class: 'privacy' }, () => h('button', { onClick: () => (open.value = false) }, '同意')),
+      }),
+    )
+    await step(() => pressByKeys(el('#card')))
+    await flushPromises()
+    expect(active()).toBe(el('.privacy'))
+    await step(() => el('.privacy button').click())
+    expect(active()).toBe(page(FEEDBACK))
+  })
+})
+

@@ -1,0 +1,93 @@
+// Focus follows the page stack, so that a screen reader says where the user is and the keyboard
+// goes on from there. Without it focus stays on the control of the page just hidden, which the
+// browser drops to the body: nothing is announced and the next Tab starts anywhere.
+//
+// - A page that comes on top takes focus itself: its section (PageHost), named by its title, with
+//   no tab stop of its own. It holds the title bar before the body, so the next Tab reaches 返回.
+// - A page that shows again as the pages above it close (返回, the browser's back, navigateBack,
+//   a tab switch down to the bottom page) gives focus back to the control that opened the page
+//   above, where that is still drawn in it; else the page itself. A text field is given focus back
+//   only when the keyboard moved last: after a tap it would raise a phone's keyboard.
+// - Focus that still has its place stays: on the tab bar's tab just pressed, inside a popup
+//   (popupFocus moves it there, also for a popup that opens as its page shows), or already inside
+//   the new page.
+//
+// The first page of the app is not focused: the document itself is announced as it loads.
+
+import { nextTick } from 'vue'
+import { focusCameByKeys, lastPressed, takesText } from './focusModality'
+import { onStackChange, pageStack } from './nav'
+import { isDrawn, openerOutsidePopups } from './popupFocus'
+import type { PageEntry } from './stack'
+
+/** The page sections PageHost draws; only the page on top is drawn. */
+const PAGE = '.pel-page[tabindex]'
+
+function shownPage(doc: Document): HTMLElement | null {
+  return [...doc.querySelectorAll<HTMLElement>(PAGE)].find(isDrawn) ?? null
+}
+
+/** The control of `page` that opened the page above it: the focused one, else the one pressed last (its handler may have blurred it). */
+function openerIn(page: HTMLElement, doc: Document): HTMLElement | null {
+  const active = doc.activeElement
+  for (const el of [active, lastPressed()]) {
+    if (!(el instanceof HTMLElement) || el === doc.body) continue
+    // Focus in a popup goes back where the popup would send it once it closes.
+    const outside = openerOutsidePopups(el)
+    if (outside && outside !== page && page.contains(outside)) return outside
+  }
+  return null
+}
+
+function canTakeFocusBack(el: HTMLElement, page: HTMLElement): boolean {
+  if (!el.isConnected || !page.contains(el) || !isDrawn(el) || el.closest('[inert]') || (el as HTMLButtonElement).disabled) return false
+  if (takesText(el) && !focusCameByKeys()) return false
+  return el.tabIndex >= 0 || el.hasAttribute('tabindex')
+}
+
+/** Moves focus with every change of the page on top from now on; gives the function that stops. */
+export function watchPageFocus(doc: Document = document): () => void {
+  const openers = new Map<number, HTMLElement>()
+  let shown: PageEntry | undefined = pageStack.top
+  let below: readonly PageEntry[] = [...pageStack.entries]
+  let turn = 0
+
+  const settle = (entry: PageEntry, back: boolean) => {
+    const page = shownPage(doc)
+    if (!page || page.dataset.route !== entry.route || pageStack.top !== entry) return
+    const active = doc.activeElement
+    if (active instanceof HTMLElement && active !== doc.body && isDrawn(active) && !active.closest('[inert]')) return
+    const opener = back ? openers.get(entry.id) : undefined
+    const target = opener && canTakeFocusBack(opener, page) ? opener : page
+    target.focus({ preventScroll: true })
+  }
+
+  const stop = onStackChange(() => {
+    const top = pageStack.top
+    const before = below
+    below = [...pageStack.entries]
+    const living = new Set(pageStack.living.map((e) => e.id))
+    for (const id of [...openers.keys()]) if (!living.has(id)) openers.delete(id)
+    if (!top || top === shown) return
+    // The page covered by a new one keeps the control that opened it (the DOM still shows it).
+    const covered = shown
+    shown = top
+    const page = shownPage(doc)
+    if (covered && below.includes(covered) && page) {
+      const opener = openerIn(page, doc)
+      if (opener) openers.set(covered.id, opener)
+      else openers.delete(covered.id)
+    }
+    const back = before.includes(top)
+    const mine = ++turn
+    // Once the view shows the new page.
+    void nextTick(() => {
+      if (mine === turn) settle(top, back)
+    })
+  })
+  return () => {
+    stop()
+    turn++
+    openers.clear()
+  }
+}
