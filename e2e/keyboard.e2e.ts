@@ -24,12 +24,36 @@ const BUDGETS: Record<string, number> = {
   '请假: reason, submit': 12,
   'submitted list: state filter closed by Escape': 8,
   'submitted list: range over two months': 20,
-  '我的 tab': 8,
-  '意见反馈: open': 8,
+  '我的 tab': 6,
+  '意见反馈: open': 9,
   '意见反馈: type, send': 10,
-  '意见反馈: 返回': 4,
-  '修改密码: wrong old password': 10,
+  '意见反馈: 返回': 10,
+  '修改密码: wrong old password': 9,
   '修改密码: the right one': 8,
+  '招待: open': 13,
+  '招待: 陪同人员 林晓舟': 15,
+  '招待: 陪同人员 许安宁': 9,
+  '招待: 返回': 10,
+  我的审批: 15,
+  '前台绿植租摆: open': 9,
+  '前台绿植租摆: 通过': 9,
+  '财务软件续费: open': 9,
+  '财务软件续费: 驳回': 8,
+  '已处理 by the arrows, a card opened': 15,
+  '抄送我 by the arrows': 9,
+  私域管理: 14,
+  '修改: open': 8,
+  '修改: 企业来源': 14,
+  '修改: 进度,阶段': 10,
+  '修改: radio groups': 15,
+  '修改: save': 5,
+  'follow-up: open': 8,
+  'follow-up: 联系时间': 16,
+  'follow-up: type, submit': 8,
+  '商学院 → 特训营': 13,
+  'exam: open': 7,
+  'exam: answer': 21,
+  'exam: submit': 9,
 }
 
 const printed: string[] = []
@@ -243,8 +267,9 @@ describe('the keyboard alone', () => {
         await expectRoute(page, 'pages/my/my')
         await expect.poll(() => onTop(page).getByTestId('profile-name').textContent()).toBe('林晓舟')
 
+        // Focus stays on the tab pressed; the cells lie just above the bar.
         kb.task('意见反馈: open')
-        await kb.tabTo('意见反馈', { role: 'button' })
+        await kb.tabTo('意见反馈', { role: 'button', back: true })
         const feedbackCell = await kb.focusedHandle()
         await kb.press('Enter')
         await expectRoute(page, 'pages/Feedback/Feedback')
@@ -366,8 +391,9 @@ describe('the keyboard alone', () => {
       await expectRoute(page, 'pages/trelk/trelk')
       await kb.expectBackOn(tile, 'back from the 招待 form')
 
+      // The OA bar ends the page: the short way from 招待 is back round the start.
       kb.task('我的审批')
-      await toTab(kb, '我的审批')
+      await toTab(kb, '我的审批', { back: true })
       await expectRoute(page, 'pages/approve/approve')
       await kb.expectFocusIn(onTop(page), 'my approvals opened')
 
@@ -387,7 +413,7 @@ describe('the keyboard alone', () => {
         kb.task(`${item}: ${decision}`)
         await kb.tabTo(decision, { role: 'button' })
         await kb.press('Enter')
-        await kb.expectTrapped(`the ${decision} confirm`)
+        await kb.expectTrapped(`the ${decision} confirm`, { rings: true })
         await kb.expectDescribed(question, `the ${decision} confirm`)
         await kb.tabTo('确定', { role: 'button' })
         const listener = await kb.listen()
@@ -403,12 +429,14 @@ describe('the keyboard alone', () => {
       await kb.tabTo('待处理', { role: 'tab', back: true })
       await kb.arrowTo('已处理', { role: 'tab' })
       await expect.poll(() => oaRequests('kreltApi/camunda/hadFinishTask')).toHaveLength(1)
-      await expect.poll(() => cards(page).first().textContent()).toContain('姓名:林晓舟')
+      // Newest first: the two just decided, then the two decided before; the rejected one is 林晓舟's.
+      await expect.poll(() => cards(page).count()).toBe(4)
       await kb.tabTo(/^林晓舟提交的/, { role: 'button' })
       const card = await kb.focusedHandle()
       await kb.press('Enter')
       await expectRoute(page, 'pages/other/General/General')
       await kb.expectNewPage(onTop(page), 'a decided application opened')
+      await expect.poll(() => onTop(page).getByLabel('申请事项').inputValue()).toBe('财务软件续费')
       await expect.poll(() => onTop(page).getByText('已驳回').count()).toBeGreaterThan(0)
       await kb.tabTo('返回', { role: 'button' })
       await kb.press('Enter')
@@ -491,7 +519,8 @@ describe('the keyboard alone', () => {
         await expectRoute(page, 'pages/Private/Privatedoim')
         await kb.expectNewPage(onTop(page), 'the customer record opened again')
         await expect.poll(() => onTop(page).getByRole('button', { name: '新增' }).count()).toBe(1)
-        await kb.tabTo('新增', { role: 'button' })
+        // From 返回, back round the end: the follow-ups' buttons, then 新增 above them.
+        await kb.tabTo('新增', { role: 'button', back: true })
         const add = await kb.focusedHandle()
         await kb.press('Enter')
         await expectRoute(page, 'pages/Private/Privatefrom')
@@ -518,7 +547,7 @@ describe('the keyboard alone', () => {
         await kb.type('客户关心服务周期')
         await kb.tabTo('提交', { role: 'button' })
         await kb.press('Enter')
-        await kb.expectTrapped('the follow-up confirm')
+        await kb.expectTrapped('the follow-up confirm', { rings: true })
         await kb.expectDescribed('是否确认提交?', 'the follow-up confirm')
         await kb.tabTo('确定', { role: 'button' })
         listener = await kb.listen()
@@ -565,7 +594,7 @@ describe('the keyboard alone', () => {
         kb.task('exam: submit')
         await kb.tabTo('提交试卷', { role: 'button' })
         await kb.press('Enter')
-        await kb.expectTrapped('the exam confirm')
+        await kb.expectTrapped('the exam confirm', { rings: true })
         await kb.expectDescribed('确定要交卷吗？', 'the exam confirm')
         await kb.tabTo('立刻交卷', { role: 'button' })
         const listener = await kb.listen()

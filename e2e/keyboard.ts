@@ -4,6 +4,7 @@
 // the focused element. Nothing here taps, clicks or focuses by script.
 import { expect } from 'vitest'
 import type { ElementHandle, JSHandle, Locator, Page } from 'playwright-core'
+import { lookOf, ringSeen, type Look as Shown } from './ringShot'
 
 /** The live regions a screen reader knew when listening began, and what they said since. */
 export type Listener = JSHandle<{ regions: number; heard: string[]; stop: () => void }>
@@ -25,6 +26,13 @@ interface Look {
   shadow: string
 }
 type Ring = Look[]
+
+/** A control shot with focus on it, to be compared with its look once focus has left it. */
+interface Shot {
+  handle: ElementHandle<Element>
+  look: Shown
+  name: string
+}
 
 /** The popups the journey expects focus to stay in: the kit's popups and any dialog role. */
 const POPUP = '.van-popup, [role="dialog"], [role="alertdialog"], [aria-modal="true"]'
@@ -169,10 +177,16 @@ export class Keyboard {
     const handle = await this.focusedHandle()
     // The ring may fade in and a focused control may scroll into view: wait a little for both.
     if (GLYPH.test(focused.name)) this.fault(`${describe(focused)} carries an icon glyph in its name`)
-    const ring = await settled(() => handle.evaluate(ringOf), drawn, 1000)
-    if (!drawn(ring)) this.fault(`${describe(focused)} takes focus with no ring (${ringText(ring)})`)
     const seen = await settled(() => handle.evaluate(uncovered), (v) => v === 'seen', SETTLE_MS)
     if (seen !== 'seen') this.fault(`${describe(focused)} takes focus out of sight: ${seen}`)
+    // A player's own controls (play, its menu) lie in the browser's closed shadow tree, which draws
+    // their ring; no style of the page can be read there, so their ring is the browser's concern.
+    if (await handle.evaluate((el) => el instanceof HTMLMediaElement && el.controls && !el.matches(':focus-visible'))) {
+      this.pending = null
+      return focused
+    }
+    const ring = await settled(() => handle.evaluate(ringOf), drawn, 1000)
+    if (!drawn(ring)) this.fault(`${describe(focused)} takes focus with no ring (${ringText(ring)})`)
     this.pending = drawn(ring) ? { handle, ring, name: describe(focused) } : null
     return focused
   }
@@ -195,10 +209,11 @@ export class Keyboard {
 
   /**
    * A popup has opened: focus moved inside it, the page behind is hidden from the accessibility
-   * tree, and Tab and Shift+Tab go round inside it and back to where they started. The presses
-   * of this check count apart from the task's.
+   * tree, and Tab and Shift+Tab go round inside it and back to where they started. With `rings`,
+   * every stop's ring must show on the screen too, judged by pixels (a popup's edge may clip a
+   * ring its styles draw). The presses of this check count apart from the task's.
    */
-  async expectTrapped(label: string): Promise<void> {
+  async expectTrapped(label: string, { rings = false }: { rings?: boolean } = {}): Promise<void> {
     const inside = await settled(() => this.page.evaluate((sel) => !!document.activeElement?.closest(sel), POPUP), Boolean, SETTLE_MS)
     if (!inside) {
       this.fault(`${label}: focus stays outside the popup, on ${describe(await this.focused())}`)
@@ -209,6 +224,8 @@ export class Keyboard {
     if (open.length) this.fault(`${label}: the page behind is neither inert nor hidden by an aria-modal dialog: ${open.join(', ')}`)
     const stops = await popup.evaluate(tabStops)
     const start = await this.focusedHandle()
+    let shot: Shot | null = null
+    const ringless = new Set<string>()
     for (const key of ['Tab', 'Shift+Tab']) {
       for (let i = 0; i <= stops; i++) {
         const focused = await this.press(key, 1, { check: true })
@@ -217,11 +234,39 @@ export class Keyboard {
           this.fault(`${label}: ${key} ${i + 1} of ${stops + 1} leaves the popup for ${describe(focused)}`)
           return
         }
+        if (rings) {
+          if (shot) await this.judgeRing(popup, shot, label, ringless)
+          shot = await this.shoot(popup, focused)
+        }
       }
     }
     if (!(await start.evaluate((el) => el === document.activeElement))) {
       this.fault(`${label}: ${stops + 1} Tabs and as many Shift+Tabs do not come back to where they started`)
     }
+  }
+
+  /** The focused control inside `popup` as the screen shows it, once the popup has stopped moving. */
+  private async shoot(popup: ElementHandle<Element>, focused: Focused): Promise<Shot | null> {
+    await settled(() => popup.evaluate(moving), (v) => !v, SETTLE_MS)
+    const handle = await this.focusedHandle()
+    const look = await lookOf(this.page, handle)
+    return look ? { handle, look, name: describe(focused) } : null
+  }
+
+  /**
+   * Focus has left the control of `shot`: its ring showed on the screen when the pixels of its box
+   * and 4 px around it changed along each side between its focused look and this one (a ring that
+   * the popup's clipping cuts to a sliver does not).
+   */
+  private async judgeRing(popup: ElementHandle<Element>, shot: Shot, label: string, ringless: Set<string>): Promise<void> {
+    await settled(() => popup.evaluate(moving), (v) => !v, SETTLE_MS)
+    if (ringless.has(shot.name) || !(await shot.handle.evaluate((el) => el.isConnected))) return
+    const unfocused = await lookOf(this.page, shot.handle)
+    const verdict = unfocused ? ringSeen(shot.look, unfocused) : { seen: false, why: 'it left the screen as focus left it' }
+    if (verdict.seen) return
+    // Each stop is met twice, by Tab and by Shift+Tab: one finding each.
+    ringless.add(shot.name)
+    this.fault(`${label}: ${shot.name} shows no ring on the screen: ${verdict.why}`)
   }
 
   /** The popup has closed: focus is back on the control that opened it. */
@@ -388,6 +433,11 @@ function reachableBehind(popup: Element): string[] {
     open.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`)
   }
   return open.slice(0, 5)
+}
+
+/** Whether the popup or something in it still runs an animation or transition (it opens, a ring fades in). */
+function moving(popup: Element): boolean {
+  return popup.getAnimations({ subtree: true }).some((a) => a.playState === 'running')
 }
 
 /** How many elements inside take focus by Tab. */
