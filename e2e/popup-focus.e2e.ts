@@ -3,10 +3,14 @@
 // and focus comes back to the control that opened it. On 请假's sheet and date-time picker, the
 // home tab's OA sign-in popup of a visitor, the submitted list's calendar and the kit's dialog of
 // the OA sign-out. A control the keyboard focuses on the OA home scrolls clear of the OA bottom bar.
+// Focus comes back to a customer record's fields whose handlers lower the phone keyboard before
+// their sheet or picker opens, stays in the member chain's sheet as it turns from 部门 to 人员,
+// moves to a page that comes on top and back to its opener after 返回, and a carousel turns to
+// the slide a Tab lands on.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { APP_URL, choiceField, choiceValue, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
-import { barTo, enterOaAsMainUser } from './oaSteps'
+import { barTo, enterOaAsMainUser, openForm } from './oaSteps'
 
 const browser = useBrowser()
 
@@ -166,6 +170,117 @@ describe('popups with the keyboard', () => {
     await expect.poll(() => isFocused(signOut)).toBe(true)
     await expect.poll(() => pageIsInert(page)).toBe(false)
     expect(await topRoute(page)).toBe('pages/submit/submit')
+    await context.close()
+  })
+
+  it("a customer record's sheets and a follow-up's date picker, whose fields blur themselves first: focus comes back to the field", async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('dealer02', 'Dealer1234', 2) })
+    await page.goto(APP_URL)
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await page.locator('[data-tab-index="1"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/digtal/digtal')
+    await page.getByTestId('menu-tile').filter({ hasText: '私域管理' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/Private/Private')
+    await onTop(page).locator('article.card').first().getByRole('button', { name: '修改' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/Private/Privatedoim')
+    const source = choiceField(onTop(page), '企业来源')
+    await expect.poll(() => choiceValue(source)).not.toBe('')
+
+    let sheet = await openWithKey(page, source)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => isFocused(source)).toBe(true)
+    // A choice by the keyboard closes the sheet onto the field too.
+    sheet = await openWithKey(page, source, ' ')
+    await tabTo(page, sheet.getByRole('button', { name: '转介绍', exact: true }), 10)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => choiceValue(choiceField(onTop(page), '企业来源'))).toBe('转介绍')
+    await expect.poll(() => isFocused(choiceField(onTop(page), '企业来源'))).toBe(true)
+
+    await onTop(page).getByRole('button', { name: '新增', exact: true }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/Private/Privatefrom')
+    const time = choiceField(onTop(page), '联系时间')
+    const picker = await openWithKey(page, time)
+    await tabTo(page, picker.getByRole('button', { name: '确认' }), 20)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => choiceValue(choiceField(onTop(page), '联系时间'))).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await expect.poll(() => isFocused(choiceField(onTop(page), '联系时间'))).toBe(true)
+    await context.close()
+  })
+
+  it("招待's 陪同人员: focus stays in the sheet while it turns from the departments to the members, then comes back to the field", async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    const form = await openForm(page, '招待', 'pages/administration/entertain/entertain')
+    const field = choiceField(form, '陪同人员')
+
+    const sheet = await openWithKey(page, field)
+    await expect.poll(() => sheet.getAttribute('aria-label')).toBe('陪同人员 部门')
+    await tabTo(page, sheet.locator('.van-action-sheet__item').first(), 10)
+    await page.keyboard.press('Enter')
+    const members = page.locator('.van-action-sheet[aria-label="陪同人员 人员"]:visible')
+    await members.waitFor({ timeout: 10_000 })
+    // Never dropped to the body while the list changes in place: on the sheet itself, then its first member by Tab.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.van-action-sheet'))).toBe(true)
+    await expect.poll(() => members.locator('.van-action-sheet__item').count()).toBeGreaterThan(0)
+    const member = members.locator('.van-action-sheet__item').first()
+    const name = (await member.textContent())?.trim() ?? ''
+    await tabTo(page, member, 10)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => choiceValue(choiceField(form, '陪同人员'))).toBe(name)
+    await expect.poll(() => isFocused(choiceField(form, '陪同人员'))).toBe(true)
+    await context.close()
+  })
+
+  it('a page that comes on top takes focus, named by its title, with 返回 its next stop; back, by 返回 or the browser, focus is on its opener', async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    const home = onTop(page)
+    const tile = home.getByRole('button', { name: '请假', exact: true })
+    await expect.poll(() => tile.count()).toBe(1)
+    const pageHasFocus = (name: string) =>
+      onTop(page).evaluate((section, title) => section === document.activeElement && section.getAttribute('aria-label') === title, name)
+
+    for (const back of ['返回', 'the browser'] as const) {
+      await tile.focus()
+      await page.keyboard.press('Enter')
+      await expect.poll(() => topRoute(page)).toBe('pages/attendance/leave/leave')
+      await expect.poll(() => pageHasFocus('请假')).toBe(true)
+      await page.keyboard.press('Tab')
+      const backButton = onTop(page).getByRole('button', { name: '返回' })
+      await expect.poll(() => isFocused(backButton)).toBe(true)
+      if (back === '返回') await page.keyboard.press('Enter')
+      else await page.goBack()
+      await expect.poll(() => topRoute(page)).toBe('pages/trelk/trelk')
+      await expect.poll(() => isFocused(tile)).toBe(true)
+    }
+    await context.close()
+  })
+
+  it('the home carousel turns to the slide a Tab lands on, and stays on it while it has focus', async () => {
+    const { context, page } = await phone(browser())
+    await page.goto(APP_URL)
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    const carousel = page.locator('.home__entries')
+    const school = page.getByTestId('school-entry')
+    await expect.poll(() => page.getByTestId('home-grid').getByRole('button').count()).toBeGreaterThan(0)
+    const lastTile = page.getByTestId('home-grid').getByRole('button').last()
+    const offset = async () => {
+      const [box, frame] = await Promise.all([school.boundingBox(), carousel.boundingBox()])
+      return box && frame ? Math.round(box.x - frame.x) : NaN
+    }
+    // The carousel turns by itself to OA办公, which puts 商学院 off screen beside it.
+    await expect.poll(offset, { timeout: 15_000 }).toBeLessThan(-100)
+    await lastTile.focus()
+    await page.keyboard.press('Tab')
+    await expect.poll(() => isFocused(school)).toBe(true)
+    await expect.poll(offset).toBe(0)
+    // It stays for longer than its turns by itself (3 s), with nothing scrolled aside.
+    const until = Date.now() + 4500
+    while (Date.now() < until) {
+      expect(await offset()).toBe(0)
+      await page.waitForTimeout(250)
+    }
+    expect(await carousel.evaluate((el) => el.scrollLeft)).toBe(0)
     await context.close()
   })
 })

@@ -103,6 +103,12 @@ function dayAfter(s: Record<string, string>): string {
   return `${next.getUTCFullYear()}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())} ${s['时']}:${s['分']}:${s['秒']}`
 }
 
+/** Where one Tab goes from the focused control. */
+async function keysAfterTab(page: Page): Promise<Focused | null> {
+  await page.keyboard.press('Tab')
+  return focused(page)
+}
+
 /** A keyboard's budget for a moment one day after the default, from the field to the confirmed value. */
 const MOMENT_BUDGET = 29
 
@@ -188,6 +194,8 @@ describe('the wheels by the keyboard', () => {
     expect(dateTab.filter((f) => f.wheel).map((f) => f.wheel)).toEqual(['年', '月', '日'])
     expect(dateTab.filter((f) => f.panel === 1)).toEqual([])
     expect(dateTab.every((f) => f.inWindow)).toBe(true)
+    // The tabs are one stop, the selected one; the panel holding the wheels is none.
+    expect(dateTab.filter((f) => f.role === 'tab' || f.role === 'tabpanel').map((f) => `${f.role} ${f.name}`)).toEqual(['tab 日期'])
 
     // 下一步 shows the time panel; the date panel leaves the tab order.
     await popup.locator('.van-picker__confirm').focus()
@@ -206,6 +214,40 @@ describe('the wheels by the keyboard', () => {
     await page.keyboard.press('Home')
     await expect.poll(() => selections(popup).then((s) => s['时'])).toBe('00')
     await expect.poll(() => focused(page)).toMatchObject({ wheel: '时', name: '00', inWindow: true })
+    await context.close()
+  })
+
+  it('the picker group’s tabs: ArrowRight shows the time wheels and ArrowLeft the date ones, each panel named by its tab', async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    const car = await carForm(page)
+    await choiceField(car, '开始时间').focus()
+    await page.keyboard.press('Enter')
+    const popup = await openedPopup(page, '.van-picker__cancel')
+    await popup.getByRole('tab', { name: '日期' }).focus()
+    /** The tab selected, the tab focused, the name of the panel Tab reaches, and the panel the kit has slid to. */
+    const state = () =>
+      popup.evaluate((el) => {
+        const panel = [...el.querySelectorAll('[role="tabpanel"]')].find((p) => !p.closest('[inert]'))
+        const track = el.querySelector<HTMLElement>('.van-swipe__track')!
+        const offset = Number(/translateX\((-?[\d.]+)px\)/.exec(track.style.transform)?.[1] ?? 0)
+        const slid = Math.round(-offset / track.parentElement!.getBoundingClientRect().width)
+        return [
+          el.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim(),
+          document.activeElement?.textContent?.trim(),
+          document.getElementById(panel?.getAttribute('aria-labelledby') ?? '')?.textContent?.trim(),
+          ['日期', '时间'][slid],
+        ]
+      })
+    // Each key waits for the slide it started: the kit takes a tab chosen as its slide begins (by a
+    // tap alike) for the one it slides to.
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(state).toEqual(['时间', '时间', '时间', '时间'])
+    expect(await keysAfterTab(page)).toMatchObject({ wheel: '时' })
+    await popup.getByRole('tab', { name: '时间' }).focus()
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(state).toEqual(['日期', '日期', '日期', '日期'])
+    await page.keyboard.press('End')
+    await expect.poll(state).toEqual(['时间', '时间', '时间', '时间'])
     await context.close()
   })
 

@@ -175,4 +175,66 @@ describe('vokTreeChoose', () => {
     expect(w.find('[data-testid="tree-field"]').text()).toBe('点击选择')
     w.unmount()
   })
+
+  describe('with the keyboard: one tab stop, and the arrows', () => {
+    const wide = () =>
+      buildOrgTree([
+        { id: 1, parentId: 0, orgName: '总部' },
+        { id: 2, parentId: 1, orgName: '一部' },
+        { id: 5, parentId: 2, orgName: '一组' },
+        { id: 3, parentId: 1, orgName: '二部' },
+        { id: 4, parentId: 0, orgName: '分部' },
+      ])
+    const items = () => [...document.querySelectorAll<HTMLElement>('.vok-tree-popup [role="treeitem"]')]
+    const nameOf = (i: Element) => document.getElementById(i.getAttribute('aria-labelledby')!)?.textContent
+    const item = (label: string) => items().find((i) => nameOf(i) === label)!
+    const stops = () => [...document.querySelectorAll<HTMLElement>('.vok-tree-popup [role="tree"] *')].filter((el) => el.tabIndex === 0).map((el) => nameOf(el) ?? el.className)
+    const focused = () => (document.activeElement ? nameOf(document.activeElement) : undefined)
+    const open = async () => {
+      const w = mount(VokTreeChoose, { props: { value: wide(), checkStrictly: true, chooseMode: 'ico' }, attachTo: document.body })
+      await w.find('[data-testid="tree-field"]').trigger('click')
+      await flushPromises()
+      return w
+    }
+    const key = async (label: string, k: string) => {
+      item(label).focus()
+      item(label).dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+      await flushPromises()
+    }
+
+    it.each([
+      // [what, the items opened first, the item, the key, where focus is then, the items open then]
+      ['ArrowDown skips the children of a closed item', [], '总部', 'ArrowDown', '分部', []],
+      ['ArrowDown goes into an open item, and into the open item in it', ['总部', '一部'], '一部', 'ArrowDown', '一组', ['总部', '一部']],
+      ['ArrowUp comes out to the last item shown above', ['总部'], '分部', 'ArrowUp', '二部', ['总部']],
+      ['Home and End go to the ends', ['总部', '一部'], '一组', 'End', '分部', ['总部', '一部']],
+      ['ArrowRight opens a closed item and stays on it', [], '总部', 'ArrowRight', '总部', ['总部']],
+      ['ArrowRight on an open item goes to its first child', ['总部'], '总部', 'ArrowRight', '一部', ['总部']],
+      ['ArrowLeft closes an open item and stays on it', ['总部', '一部'], '一部', 'ArrowLeft', '一部', ['总部']],
+      ['ArrowLeft on a child goes to its parent, across levels', ['总部', '一部'], '一组', 'ArrowLeft', '一部', ['总部', '一部']],
+      ['ArrowLeft on a first-level item does nothing', [], '分部', 'ArrowLeft', '分部', []],
+    ])('%s', async (_, opened, from, k, to, openAfter) => {
+      const w = await open()
+      for (const label of opened) await key(label, 'ArrowRight')
+      await key(from, k)
+      expect(focused()).toBe(to)
+      // The tree is one tab stop, where focus is; its arrow buttons are none.
+      expect(stops()).toEqual([to])
+      expect(items().filter((i) => i.getAttribute('aria-expanded') === 'true').map(nameOf)).toEqual(openAfter)
+      w.unmount()
+    })
+
+    it('starts on its first item, and moves the stop to the open item when a tap closes it over the focused child', async () => {
+      const w = await open()
+      expect(stops()).toEqual(['总部'])
+      await key('总部', 'ArrowRight')
+      await key('总部', 'ArrowRight')
+      expect(stops()).toEqual(['一部'])
+      item('总部').querySelector<HTMLButtonElement>('.tree-row__arrow')!.click()
+      await flushPromises()
+      expect([items().map(nameOf), stops()]).toEqual([['总部', '分部'], ['总部']])
+      expect(item('总部').getAttribute('aria-setsize')).toBe('2')
+      w.unmount()
+    })
+  })
 })

@@ -231,8 +231,8 @@ const MORE_DRAWINGS: Array<[what: string, render: () => ReturnType<typeof h>]> =
     () =>
       h('div', [
         h(Tabs, { active: 0, 'data-tabs': 'school' }, () => [h(Tab, { title: '行业资讯' }), h(Tab, { title: '短视频' })]),
-        h('div', { 'data-tab-panel': 'school', 'data-tab-index': '0' }),
-        h('div', { 'data-tab-panel': 'school', 'data-tab-index': '1' }),
+        h('div', { 'data-tab-panel': 'school', 'data-for-tab': '0' }),
+        h('div', { 'data-tab-panel': 'school', 'data-for-tab': '1' }),
       ]),
   ],
   [

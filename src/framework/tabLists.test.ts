@@ -64,7 +64,7 @@ function school(disabled: string[] = []) {
         () => SCHOOL.map((title, i) => h(Tab, { title, name: i, disabled: disabled.includes(title) })),
       ),
       ...SCHOOL.map((title, i) =>
-        h('div', { 'data-tab-panel': 'school', 'data-tab-index': String(i), style: { display: active.value === i ? '' : 'none' } }, [
+        h('div', { 'data-tab-panel': 'school', 'data-for-tab': String(i), style: { display: active.value === i ? '' : 'none' } }, [
           h('button', { type: 'button' }, `${title} 1`),
         ]),
       ),

@@ -11,7 +11,7 @@
 // - Our pages draw the kit's tabs empty and their content beside them. A page names the tab list
 //   (`data-tabs="name"`, on the kit's tabs or on its own element with the tablist role) and marks its
 //   content as the panel of its tabs: `data-tab-panel="name"` for one area showing whichever tab is
-//   selected, with `data-tab-index="n"` for the area of the n-th tab alone. The mend makes each area a
+//   selected, with `data-for-tab="n"` for the area of the n-th tab alone. The mend makes each area a
 //   tabpanel named by its tab and points each tab at its panel. Such a panel takes no tab stop: the
 //   page's region around it is one already, and the tab stop of a panel would lie among its controls.
 // - Tabs without a panel lose the kit's aria-controls, which points at nothing.
@@ -46,7 +46,7 @@ function declaredPanels(list: Element): Array<[panel: Element, index: number | n
   const name = list.closest('[data-tabs]')?.getAttribute('data-tabs')
   if (!name) return []
   return named(list, '[data-tab-panel]', name).map((panel) => {
-    const index = panel.getAttribute('data-tab-index')
+    const index = panel.getAttribute('data-for-tab')
     return [panel, index === null ? null : Number(index)]
   })
 }
