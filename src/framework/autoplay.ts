@@ -24,31 +24,24 @@ export interface Autoplay {
   onScroll: (e: Event) => void
 }
 
-/** The index of the swipe's own slide around `target` (not one of a carousel inside it), or -1. */
-function slideOf(root: Element, target: EventTarget | null): number {
-  const track = root.firstElementChild
-  let item = target instanceof Element ? target.closest('.van-swipe-item') : null
-  while (item && item.parentElement !== track) item = item.parentElement?.closest('.van-swipe-item') ?? null
-  if (!item || !track) return -1
-  return [...track.children].filter((c) => c.classList.contains('van-swipe-item')).indexOf(item)
-}
-
 export function autoplayUnlessFocused(interval: number): Autoplay {
   let swipe: SwipeHandle | null = null
   const state: Autoplay = reactive({
     autoplay: interval,
     ref: (handle: unknown) => {
-      swipe = handle && typeof (handle as SwipeHandle).swipeTo === 'function' ? (handle as SwipeHandle) : null
+      swipe = handle as SwipeHandle | null
     },
     onFocusin: (e: FocusEvent) => {
       state.autoplay = 0
-      const root = e.currentTarget as Element
-      const index = slideOf(root, e.target)
-      const count = root.firstElementChild?.children.length ?? 0
-      if (!swipe || index < 0 || count === 0) return
+      // The swipe's own slide around the target (a slide of a carousel inside one is that one's).
+      const track = (e.currentTarget as Element).firstElementChild
+      const item = e.target instanceof Element ? e.target.closest('.van-swipe-item') : null
+      if (!swipe || !track || item?.parentElement !== track) return
+      const slides = [...track.children]
+      const count = slides.length
       // The kit counts a loop's turn past either end as -1 or count until it settles.
       const shown = ((swipe.state.active % count) + count) % count
-      if (index !== shown) swipe.swipeTo(index)
+      if (slides.indexOf(item) !== shown) swipe.swipeTo(slides.indexOf(item))
     },
     onFocusout: (e: FocusEvent) => {
       const to = e.relatedTarget
@@ -57,8 +50,7 @@ export function autoplayUnlessFocused(interval: number): Autoplay {
     },
     onScroll: (e: Event) => {
       const root = e.currentTarget as Element
-      if (root.scrollLeft !== 0) root.scrollLeft = 0
-      if (root.scrollTop !== 0) root.scrollTop = 0
+      root.scrollLeft = root.scrollTop = 0
     },
   })
   return state

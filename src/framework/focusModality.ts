@@ -11,8 +11,8 @@
 
 export const KEYBOARD_MARK = 'data-pel-keys'
 
-/** What a pointer's press lands on: the nearest element around its target that takes focus. */
-const FOCUSABLE = 'a[href], button, input, select, textarea, summary, [tabindex], [contenteditable="true"]'
+/** What takes focus (a pointer's press lands on the nearest one around its target). */
+export const FOCUSABLE = 'a[href], area[href], button, input:not([type="hidden"]), select, textarea, iframe, summary, [tabindex], [contenteditable="true"]'
 
 let keyed = false
 let pressed: HTMLElement | null = null

@@ -17,15 +17,8 @@
 import { nextTick } from 'vue'
 import { focusCameByKeys, lastPressed, takesText } from './focusModality'
 import { onStackChange, pageStack } from './nav'
-import { isDrawn, openerOutsidePopups } from './popupFocus'
+import { focusable, openerOutsidePopups, pageTarget as shownPage } from './popupFocus'
 import type { PageEntry } from './stack'
-
-/** The page sections PageHost draws; only the page on top is drawn. */
-const PAGE = '.pel-page[tabindex]'
-
-function shownPage(doc: Document): HTMLElement | null {
-  return [...doc.querySelectorAll<HTMLElement>(PAGE)].find(isDrawn) ?? null
-}
 
 /** The control of `page` that opened the page above it: the focused one, else the one pressed last (its handler may have blurred it). */
 function openerIn(page: HTMLElement, doc: Document): HTMLElement | null {
@@ -39,11 +32,9 @@ function openerIn(page: HTMLElement, doc: Document): HTMLElement | null {
   return null
 }
 
-function canTakeFocusBack(el: HTMLElement, page: HTMLElement): boolean {
-  if (!el.isConnected || !page.contains(el) || !isDrawn(el) || el.closest('[inert]') || (el as HTMLButtonElement).disabled) return false
-  if (takesText(el) && !focusCameByKeys()) return false
-  return el.tabIndex >= 0 || el.hasAttribute('tabindex')
-}
+/** A text field takes focus back only when the keyboard moved last: after a tap it would raise a phone's keyboard. */
+const canTakeFocusBack = (el: HTMLElement | undefined, page: HTMLElement): el is HTMLElement =>
+  focusable(el, page) && !(el as HTMLButtonElement).disabled && (!takesText(el) || focusCameByKeys())
 
 /** Moves focus with every change of the page on top from now on; gives the function that stops. */
 export function watchPageFocus(doc: Document = document): () => void {
@@ -54,12 +45,11 @@ export function watchPageFocus(doc: Document = document): () => void {
 
   const settle = (entry: PageEntry, back: boolean) => {
     const page = shownPage(doc)
-    if (!page || page.dataset.route !== entry.route || pageStack.top !== entry) return
-    const active = doc.activeElement
-    if (active instanceof HTMLElement && active !== doc.body && isDrawn(active) && !active.closest('[inert]')) return
+    if (!page?.matches(`[data-route="${entry.route}"]`) || pageStack.top !== entry) return
+    // Focus that still has its place (drawn, live) stays.
+    if (focusable(doc.activeElement as HTMLElement | null, null)) return
     const opener = back ? openers.get(entry.id) : undefined
-    const target = opener && canTakeFocusBack(opener, page) ? opener : page
-    target.focus({ preventScroll: true })
+    ;(canTakeFocusBack(opener, page) ? opener : page).focus({ preventScroll: true })
   }
 
   const stop = onStackChange(() => {
@@ -67,7 +57,7 @@ export function watchPageFocus(doc: Document = document): () => void {
     const before = below
     below = [...pageStack.entries]
     const living = new Set(pageStack.living.map((e) => e.id))
-    for (const id of [...openers.keys()]) if (!living.has(id)) openers.delete(id)
+    for (const id of openers.keys()) if (!living.has(id)) openers.delete(id)
     if (!top || top === shown) return
     // The page covered by a new one keeps the control that opened it (the DOM still shows it).
     const covered = shown

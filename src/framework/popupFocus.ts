@@ -31,7 +31,7 @@
 // A focus-trap library would cover the wrapping alone; finding the kit's popups as they show and
 // hide, the inert page, Escape and the way back are ours either way, so none is used.
 
-import { lastPressed, takesText } from './focusModality'
+import { FOCUSABLE as TABBABLE, lastPressed, takesText } from './focusModality'
 
 /** The kit's popups; a toast is a status message and never modal. */
 const POPUP = '.van-popup[role="dialog"]:not(.van-toast)'
@@ -39,9 +39,8 @@ const POPUP = '.van-popup[role="dialog"]:not(.van-toast)'
 const ESCAPES = ['[data-popup-cancel]', '.van-popup__close-icon, .van-image-preview__close-icon, .van-action-sheet__close', '.van-dialog__cancel']
 /** Layers beside a popup that stay live: toasts, the status region and message layers that close no popup. */
 const LIVE = '.van-toast, [role="status"], .van-overlay:not([role="button"])'
-const TABBABLE = 'a[href], area[href], button, input:not([type="hidden"]), select, textarea, iframe, summary, [tabindex], [contenteditable="true"]'
-/** Where focus goes on the page when it has no better place: the page itself (pageFocus), else its region. */
-const PAGE = ['.pel-page[tabindex]', '.pel-page__body[role="region"]']
+/** Where focus goes on the page when it has no better place: the page itself (pageFocus), else its region (inside it). */
+const PAGE = '.pel-page[tabindex], .pel-page__body[role="region"]'
 
 interface Shown {
   popup: HTMLElement
@@ -75,7 +74,8 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   )
 }
 
-function focusable(el: HTMLElement | null, within: HTMLElement | null): el is HTMLElement {
+/** Drawn, live, inside `within` (where given) and able to take focus. */
+export function focusable(el: HTMLElement | null | undefined, within: HTMLElement | null): el is HTMLElement {
   if (!el || !el.isConnected || el.closest('[inert]') || !isDrawn(el)) return false
   if (within && !within.contains(el)) return false
   return el.tabIndex >= 0 || el.hasAttribute('tabindex')
@@ -83,11 +83,7 @@ function focusable(el: HTMLElement | null, within: HTMLElement | null): el is HT
 
 /** The page shown, for focus that has no better place. */
 export function pageTarget(doc: Document): HTMLElement | null {
-  for (const selector of PAGE) {
-    const found = [...doc.querySelectorAll<HTMLElement>(selector)].find(isDrawn)
-    if (found) return found
-  }
-  return null
+  return [...doc.querySelectorAll<HTMLElement>(PAGE)].find(isDrawn) ?? null
 }
 
 /** The popups of the running watch, bottom to top, each with the control that opened it. */
