@@ -269,6 +269,18 @@ export class Keyboard {
     this.fault(`${label}: ${shot.name} shows no ring on the screen: ${verdict.why}`)
   }
 
+  /** The popup focus lies in (null when it lies in none), to tell later whether focus stayed in that one. */
+  async popupOfFocus(): Promise<ElementHandle<Element> | null> {
+    const popup = await this.page.evaluateHandle((sel) => document.activeElement?.closest(sel) ?? null, POPUP)
+    return popup.asElement()
+  }
+
+  /** Focus is (still, or by now) inside `popup`, the same element, not a popup that replaced it. */
+  async expectStillIn(popup: ElementHandle<Element>, label: string): Promise<void> {
+    const inside = await settled(() => popup.evaluate((el) => el.isConnected && el.contains(document.activeElement)), Boolean, SETTLE_MS)
+    if (!inside) this.fault(`${label}: focus is not in the same popup but on ${describe(await this.focused())}`)
+  }
+
   /** The popup has closed: focus is back on the control that opened it. */
   async expectBackOn(opener: ElementHandle<Element>, label: string): Promise<void> {
     const back = await settled(() => opener.evaluate((el) => el === document.activeElement), Boolean, SETTLE_MS)
