@@ -121,11 +121,11 @@ describe('performance enquiry', () => {
     await onTop(page).getByRole('button', { name: '提成计算' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/query/tabquery/tabquery')
 
-    await onTop(page).getByPlaceholder('请选择年月').tap()
+    await choiceField(onTop(page), '请选择年月').tap()
     await pickWheel(page, '2024年')
     await pickWheel(page, '12月')
     await page.locator('.van-picker__confirm:visible').tap()
-    await expect.poll(() => onTop(page).getByPlaceholder('请选择年月').inputValue()).toBe('2024-12')
+    await expect.poll(() => choiceValue(choiceField(onTop(page), '请选择年月'))).toBe('2024-12')
     await expect.poll(() => onTop(page).locator('article.row').count()).toBe(3)
     await expect.poll(() => onTop(page).textContent()).toContain('总提成 ：250.00')
     const text = await onTop(page).textContent()

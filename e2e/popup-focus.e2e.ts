@@ -5,8 +5,8 @@
 // the OA sign-out. A control the keyboard focuses on the OA home scrolls clear of the OA bottom bar.
 // Focus comes back to a customer record's fields whose handlers lower the phone keyboard before
 // their sheet or picker opens, stays in the member chain's sheet as it turns from 部门 to 人员,
-// moves to a page that comes on top and back to its opener after 返回, and a carousel turns to
-// the slide a Tab lands on.
+// moves to a page that comes on top and back to its opener after 返回, a carousel turns to the
+// slide a Tab lands on, and the contacts tab's department tree is one tab stop moved by the arrows.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { APP_URL, choiceField, choiceValue, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
@@ -281,6 +281,42 @@ describe('popups with the keyboard', () => {
       await page.waitForTimeout(250)
     }
     expect(await carousel.evaluate((el) => el.scrollLeft)).toBe(0)
+    await context.close()
+  })
+
+  it("the contacts tab's department tree: one tab stop, the arrows move, unfold and fold, Space ticks", async () => {
+    const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
+    await enterOaAsMainUser(page)
+    await barTo(page, '通讯录', 'pages/submit/submit')
+    const tree = onTop(page).getByRole('tree', { name: '组织架构' })
+    const item = (name: string) => tree.getByRole('treeitem', { name, exact: true })
+    await item('总经办').waitFor()
+    const focusedItem = () => page.evaluate(() => {
+      const el = document.activeElement
+      return el?.getAttribute('role') === 'treeitem' ? `${document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent} ${el.getAttribute('aria-level')}` : ''
+    })
+
+    await tabTo(page, item('总经办'))
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => item('总经办').getAttribute('aria-expanded')).toBe('true')
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(focusedItem).toBe('财务部 2')
+    await page.keyboard.press('Space')
+    await expect.poll(() => item('财务部').getAttribute('aria-checked')).toBe('true')
+    await page.keyboard.press('End')
+    await expect.poll(focusedItem).toBe('咨询事业部 1')
+    await page.keyboard.press('Home')
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(focusedItem).toBe('财务部 2')
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(focusedItem).toBe('总经办 1')
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(() => item('财务部').count()).toBe(0)
+    // The tree is one stop: Tab leaves it, and Shift+Tab comes back to the item focused last.
+    await page.keyboard.press('Tab')
+    await expect.poll(focusedItem).toBe('')
+    await page.keyboard.press('Shift+Tab')
+    await expect.poll(focusedItem).toBe('总经办 1')
     await context.close()
   })
 })

@@ -5,6 +5,9 @@
 // The ring counts as seen when the changed pixels run along each side of the box: on every side
 // the screen shows, a band from 6 px inside the edge to 4 px outside it changes over at least
 // RUN of the side's straight part (the rounded corners left out, where a ring bends inwards).
+// Where the element already draws a line in the ring's own colour along a side (the active tab's
+// bar under it), the ring runs on in that line: such pixels count for the side, as long as the
+// change runs along at least half of the whole outline.
 // A ring cut down to a sliver by a clipping box keeps one side or a stub of each and fails; noise
 // that the two shots do not share (a caret, a spinner's frame, a toast passing by) makes blots,
 // not four runs along the edge. Only a change on every side passes, so noise cannot fail a ring
@@ -22,6 +25,8 @@ const INSIDE = 6
 const RUN = 0.8
 /** A channel difference from which a pixel counts as changed (anti-aliasing stays under it). */
 const CHANGED = 40
+/** The share of the whole outline along which the band must have changed, lines in the ring's colour aside. */
+const OWN_RUN = 0.5
 
 export type Side = 'top' | 'right' | 'bottom' | 'left'
 const SIDES: readonly Side[] = ['top', 'right', 'bottom', 'left']
@@ -40,6 +45,8 @@ export interface Look {
   /** The corners' radii in CSS px: top-left, top-right, bottom-right, bottom-left. */
   radii: [number, number, number, number]
   viewport: { width: number; height: number }
+  /** The theme's ring colour (`--pel-focus-ring`) as RGB, when the page sets one. */
+  ring: [number, number, number] | null
   pixels: Buffer
 }
 
@@ -61,7 +68,9 @@ function geometry(el: Element): Omit<Look, 'clip' | 'pixels'> | null {
     Math.min(
       ...value.split(' ').map((part, i) => (part.endsWith('%') ? (parseFloat(part) / 100) * (i === 0 ? r.width : r.height) : parseFloat(part) || 0)),
     )
+  const hex = /^#([0-9a-f]{6})$/i.exec(getComputedStyle(document.documentElement).getPropertyValue('--pel-focus-ring').trim())?.[1]
   return {
+    ring: hex ? [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number] : null,
     box: { x: r.left, y: r.top, width: r.width, height: r.height },
     radii: [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomRightRadius, style.borderBottomLeftRadius].map(radius) as Look['radii'],
     viewport: { width: innerWidth, height: innerHeight },
@@ -92,14 +101,17 @@ export async function lookOf(page: Page, target: ElementHandle<Element> | Locato
   return { ...shape, clip, pixels: data }
 }
 
-/** Which pixels of the clip changed between the looks, as a grid of the clip's size. */
+/** Each pixel of the clip: 1 where it changed between the looks, 2 where both show the ring's colour, else 0. */
 function changes(a: Look, b: Look): Uint8Array {
   const { width, height } = a.clip
   const changed = new Uint8Array(width * height)
+  const ring = a.ring
+  const isRing = (px: Buffer, o: number) => ring !== null && Math.max(Math.abs(px[o] - ring[0]), Math.abs(px[o + 1] - ring[1]), Math.abs(px[o + 2] - ring[2])) < CHANGED
   for (let i = 0; i < width * height; i++) {
     const o = i * 4
     const d = Math.max(Math.abs(a.pixels[o] - b.pixels[o]), Math.abs(a.pixels[o + 1] - b.pixels[o + 1]), Math.abs(a.pixels[o + 2] - b.pixels[o + 2]))
     if (d >= CHANGED) changed[i] = 1
+    else if (isRing(a.pixels, o) && isRing(b.pixels, o)) changed[i] = 2
   }
   return changed
 }
@@ -121,13 +133,15 @@ export function ringSeen(focused: Look, unfocused: Look): RingVerdict {
   }
   const changed = changes(f, u)
   const { clip, box, radii } = f
-  const at = (x: number, y: number) => changed[y * clip.width + x] === 1
+  const at = (x: number, y: number) => changed[y * clip.width + x]
   const left = box.x - clip.x
   const top = box.y - clip.y
   const right = left + box.width
   const bottom = top + box.height
   const runs: Partial<Record<Side, number>> = {}
   const short: string[] = []
+  let judgedAll = 0
+  let changedAll = 0
   for (const side of SIDES) {
     const horizontal = side === 'top' || side === 'bottom'
     // The edge's place across the side, and the band about it: outwards AROUND px, inwards INSIDE (at most half the box).
@@ -159,18 +173,26 @@ export function ringSeen(focused: Look, unfocused: Look): RingVerdict {
     let covered = 0
     for (let p = Math.max(0, Math.ceil(start)); p < Math.min(along, Math.floor(end)); p++) {
       judged++
+      // 1: the band changed here; 2: it shows the ring's colour in both looks, a line the ring runs on in.
+      let best = 0
       for (let q = Math.max(0, bandFrom); q <= Math.min(across - 1, bandTo); q++) {
-        if (horizontal ? at(p, q) : at(q, p)) {
-          covered++
+        const pixel = horizontal ? at(p, q) : at(q, p)
+        if (pixel === 1) {
+          best = 1
           break
         }
+        if (pixel === 2) best = 2
       }
+      if (best) covered++
+      if (best === 1) changedAll++
     }
+    judgedAll += judged
     if (judged === 0) continue
     runs[side] = covered / judged
     if (covered / judged < RUN) short.push(`${side} ${Math.round((100 * covered) / judged)}%`)
   }
   if (Object.keys(runs).length === 0) return { seen: false, runs, why: 'no side of the box is on screen' }
+  if (changedAll < OWN_RUN * judgedAll) return { seen: false, runs, why: `the ring changes only ${Math.round((100 * changedAll) / judgedAll)}% of the outline` }
   if (short.length) return { seen: false, runs, why: `the ring runs along too little of: ${short.join(', ')}` }
   return { seen: true, runs, why: '' }
 }
@@ -178,16 +200,23 @@ export function ringSeen(focused: Look, unfocused: Look): RingVerdict {
 /**
  * The focused element's ring, shot focused and just after focus left it: the element is blurred
  * for its second look, then focused again (without a scroll), so nothing on the screen moved in
- * between and focus is back where it was. Null when the element draws no box on screen.
+ * between and focus is back where it was. Null when the element draws no box on screen. The
+ * verdict carries both looks, for a report to show them.
  */
-export async function ringOfFocused(page: Page, el: ElementHandle<Element>): Promise<RingVerdict | null> {
+export async function ringOfFocused(page: Page, el: ElementHandle<Element>): Promise<(RingVerdict & { looks: Look[] }) | null> {
   const focused = await lookOf(page, el)
   if (!focused) return null
   await el.evaluate((node) => (node as HTMLElement).blur())
   try {
     const unfocused = await lookOf(page, el)
-    return unfocused ? ringSeen(focused, unfocused) : { seen: false, runs: {}, why: 'it left the screen as focus left it' }
+    if (!unfocused) return { seen: false, runs: {}, why: 'it left the screen as focus left it', looks: [focused] }
+    return { ...ringSeen(focused, unfocused), looks: [focused, unfocused] }
   } finally {
     await el.evaluate((node) => (node as HTMLElement).focus({ preventScroll: true }))
   }
+}
+
+/** A look as a PNG file's bytes, to see what the comparison saw. */
+export function pngOf(look: Look): Promise<Buffer> {
+  return sharp(look.pixels, { raw: { width: look.clip.width, height: look.clip.height, channels: 4 } }).png().toBuffer()
 }

@@ -53,6 +53,11 @@ export interface Inspector<T> {
   stopped(message: string): T
   /** Readies a new phone's page before its visit starts. */
   prepare?(page: Page): Promise<void>
+  /**
+   * Whether a visit that stopped with this error runs again from its start, on a new phone (what
+   * it found so far is dropped); a visit runs three times at most.
+   */
+  again?(error: unknown): boolean
 }
 
 /** Pages looked at so far, across all visits, and the number of states looked at. */
@@ -839,7 +844,7 @@ const CUSTOMER_VISITS: Visit[] = [
       await expect.poll(() => onTop(page).locator('article.card').count()).toBeGreaterThan(0)
       await phone.check('enterprises')
       await onTop(page).getByRole('button', { name: '搜索' }).tap()
-      await onTop(page).getByPlaceholder('请选择时间').tap()
+      await choiceField(onTop(page), '请选择时间').tap()
       await popupShows(page, '时间选择')
       await phone.checkPopup('range calendar')
       await dismiss(page)
@@ -960,18 +965,21 @@ export const routeOnlyVisit: Visit = {
 
 async function runVisit<T>(browser: Browser, visit: Visit, inspector: Inspector<T>): Promise<T[]> {
   const storage: Record<string, string> = visit.who === 'visitor' ? {} : { userInfo: await account(visit.who) }
-  const { context, page } = await phone(browser, storage)
-  const sweep = new SweepPhone(page, visit, inspector)
-  try {
-    await inspector.prepare?.(page)
-    await visit.run(sweep)
-  } catch (e) {
-    const where = (e instanceof Error ? (e.stack ?? '') : '').split('\n').find((line) => /\/e2e\/[\w.-]+\.ts/.test(line) && !line.includes('node_modules')) ?? ''
-    sweep.found.push(inspector.stopped(`stopped: ${e instanceof Error ? e.message.split('\n')[0] : String(e)} ${where.trim()}`))
-  } finally {
-    await context.close()
+  for (let attempt = 1; ; attempt++) {
+    const { context, page } = await phone(browser, storage)
+    const sweep = new SweepPhone(page, visit, inspector)
+    try {
+      await inspector.prepare?.(page)
+      await visit.run(sweep)
+    } catch (e) {
+      if (attempt < 3 && inspector.again?.(e)) continue
+      const where = (e instanceof Error ? (e.stack ?? '') : '').split('\n').find((line) => /\/e2e\/[\w.-]+\.ts/.test(line) && !line.includes('node_modules')) ?? ''
+      sweep.found.push(inspector.stopped(`stopped: ${e instanceof Error ? e.message.split('\n')[0] : String(e)} ${where.trim()}`))
+    } finally {
+      await context.close()
+    }
+    return sweep.found as T[]
   }
-  return sweep.found as T[]
 }
 
 /** How many phones run visits side by side. */

@@ -71,7 +71,22 @@ describe('the focus ring', () => {
     }
   })
 
-  it.each(['.pel-page__body', '.van-overlay', '.van-cell', '.van-tab', '.van-picker-column__item', '.van-grid-item__content'])(
+  it.each([
+    '.pel-page__body',
+    '.van-overlay',
+    '.van-cell',
+    '.van-tab',
+    '.van-picker-column__item',
+    '.van-grid-item__content',
+    // Boxes that clip their controls' rings, or bars whose controls fill them.
+    '.van-popup',
+    '.van-cell__value',
+    '.pel-clips',
+    '.pel-titlebar',
+    '.pel-tabbar',
+    '.filter-bar',
+    'video',
+  ])(
     '%s, which fills its room or sits in a box that clips, has its ring inside its edge',
     (selector) => {
       const inset = rules().find(([sel, body]) => sel.includes(selector) && /outline-offset:\s*-/.test(body))

@@ -31,7 +31,7 @@ function look({ box = { x: 20, y: 30, width: 40, height: 20 }, radii = [0, 0, 0,
     pixels.set([...rgb, 255], (y * clip.width + x) * 4)
   }
   paint?.(set, { left: box.x - clip.x, top: box.y - clip.y, right: box.x - clip.x + box.width, bottom: box.y - clip.y + box.height })
-  return { box, clip, radii, viewport, pixels }
+  return { box, clip, radii, viewport, ring: [0x13, 0x70, 0xd4], pixels }
 }
 
 /** The theme's ring around a control: a band of 2 px, then 2 px of blue, outside the box; `keep` says which of its pixels survive. */
@@ -90,6 +90,27 @@ describe('ringSeen', () => {
     expect(ringSeen(look({ box, radii: [20, 20, 20, 20], paint: circle }), look({ box, radii: [20, 20, 20, 20] })).seen).toBe(true)
     // Judged as square, its corners would count against it.
     expect(ringSeen(look({ box, paint: circle }), look({ box })).seen).toBe(false)
+  })
+
+  it('lets the ring run on in a line of its own colour the element draws already, but not make up most of it', () => {
+    // The active tab's bar under it, in the ring's blue: focused, the ring closes on it.
+    const bar = (set: (x: number, y: number, rgb: number[]) => void, b: { left: number; right: number; bottom: number }) => {
+      for (let y = b.bottom - 3; y < b.bottom; y++) for (let x = b.left; x < b.right; x++) set(x, y, BLUE)
+    }
+    const inside = (set: (x: number, y: number, rgb: number[]) => void, b: { left: number; top: number; right: number; bottom: number }) => {
+      bar(set, b)
+      for (let y = b.top; y < b.bottom; y++) for (let x = b.left; x < b.right; x++) if (x < b.left + 2 || x >= b.right - 2 || y < b.top + 2) set(x, y, BLUE)
+    }
+    expect(ringSeen(look({ paint: inside }), look({ paint: bar })).seen).toBe(true)
+    // A blue button on a blue bar, with nothing changed but its top: blue all round is no ring.
+    const blue = (set: (x: number, y: number, rgb: number[]) => void) => {
+      for (let y = 0; y < 28; y++) for (let x = 0; x < 48; x++) set(x, y, BLUE)
+    }
+    const blueWithTop = (set: (x: number, y: number, rgb: number[]) => void, b: { left: number; top: number; right: number }) => {
+      blue(set)
+      for (let y = b.top - 4; y < b.top - 2; y++) for (let x = b.left; x < b.right; x++) set(x, y, [255, 255, 255])
+    }
+    expect(ringSeen(look({ paint: blueWithTop }), look({ paint: blue }))).toMatchObject({ seen: false, why: expect.stringContaining('outline') })
   })
 
   it('judges only the sides the screen shows, and nothing where the box moved', () => {

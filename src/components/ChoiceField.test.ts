@@ -89,6 +89,17 @@ describe('a choice field', () => {
     w.unmount()
   })
 
+  it('with its own icon instead of the arrow (a calendar) is the button still: named, in the tab order, pressed by Enter', async () => {
+    const { w, root, onClick } = field({ placeholder: '请选择时间', value: '2024-03-05', rightIcon: 'calendar-o' })
+    expect([root.getAttribute('role'), root.getAttribute('tabindex'), root.getAttribute('aria-label')]).toEqual(['button', '0', '请选择时间 2024-03-05'])
+    expect([root.querySelector('.van-cell__right-icon'), root.querySelector('.van-field__right-icon')]).toEqual([null, expect.anything()])
+    root.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    root.querySelector<HTMLElement>('.van-field__right-icon')!.click()
+    expect(onClick).toHaveBeenCalledTimes(2)
+    expect(await structuralFindings()).toEqual([])
+    w.unmount()
+  })
+
   it('disabled (read mode) is a greyed, disabled button out of the tab order, whose taps stop at the field', () => {
     const { w, root, onClick } = field({ label: '企业来源', value: '转介绍', isLink: true, disabled: true })
     expect([root.getAttribute('role'), root.getAttribute('aria-disabled'), root.getAttribute('aria-label'), root.hasAttribute('tabindex')]).toEqual([

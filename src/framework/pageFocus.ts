@@ -4,6 +4,9 @@
 //
 // - A page that comes on top takes focus itself: its section (PageHost), named by its title, with
 //   no tab stop of its own. It holds the title bar before the body, so the next Tab reaches 返回.
+//   Where no control comes before the body (no title bar, or one without 返回 or buttons), its
+//   body's region, named by the same title, takes focus instead: the next Tab reaches the page's
+//   first control, not the region.
 // - A page that shows again as the pages above it close (返回, the browser's back, navigateBack,
 //   a tab switch down to the bottom page) gives focus back to the control that opened the page
 //   above, where that is still drawn in it; else the page itself. A text field is given focus back
@@ -17,7 +20,7 @@
 import { nextTick } from 'vue'
 import { focusCameByKeys, lastPressed, takesText } from './focusModality'
 import { onStackChange, pageStack } from './nav'
-import { focusable, openerOutsidePopups, pageTarget as shownPage } from './popupFocus'
+import { focusable, openerOutsidePopups, pageTarget } from './popupFocus'
 import type { PageEntry } from './stack'
 
 /** The control of `page` that opened the page above it: the focused one, else the one pressed last (its handler may have blurred it). */
@@ -32,9 +35,12 @@ function openerIn(page: HTMLElement, doc: Document): HTMLElement | null {
   return null
 }
 
+/** The section of the page shown. */
+const shownPage = (doc: Document) => pageTarget(doc)?.closest<HTMLElement>('.pel-page') ?? null
+
 /** A text field takes focus back only when the keyboard moved last: after a tap it would raise a phone's keyboard. */
 const canTakeFocusBack = (el: HTMLElement | undefined, page: HTMLElement): el is HTMLElement =>
-  focusable(el, page) && !(el as HTMLButtonElement).disabled && (!takesText(el) || focusCameByKeys())
+  focusable(el, page) && (!takesText(el) || focusCameByKeys())
 
 /** Moves focus with every change of the page on top from now on; gives the function that stops. */
 export function watchPageFocus(doc: Document = document): () => void {
@@ -49,7 +55,7 @@ export function watchPageFocus(doc: Document = document): () => void {
     // Focus that still has its place (drawn, live) stays.
     if (focusable(doc.activeElement as HTMLElement | null, null)) return
     const opener = back ? openers.get(entry.id) : undefined
-    ;(canTakeFocusBack(opener, page) ? opener : page).focus({ preventScroll: true })
+    ;(canTakeFocusBack(opener, page) ? opener : pageTarget(doc))?.focus({ preventScroll: true })
   }
 
   const stop = onStackChange(() => {

@@ -186,6 +186,16 @@ describe('watchPopupFocus', () => {
     })
   })
 
+  it('sends focus to the page region when the opener is disabled meanwhile (a busy button)', async () => {
+    const show = ref(false)
+    await drawPage(sheet(show))
+    await openFrom(show)
+    ;(el('#opener') as HTMLButtonElement).disabled = true
+    show.value = false
+    await settle()
+    expect(active()).toBe(el('.pel-page__body'))
+  })
+
   it('sends focus to the page region when the opener is gone', async () => {
     const show = ref(false)
     const opener = ref(true)
@@ -289,10 +299,19 @@ describe('watchPopupFocus', () => {
       ['a text field whose Enter opens it', 'field'],
       // A press long gone: focus moved on to another control, which then lost it.
       ['a control pressed before focus moved on', 'moved'],
+      // Its focus lost as it was hidden, not by a blur of its handler.
+      ['a control pressed, then hidden', 'hidden'],
     ])('%s is no opener: focus goes to the page', async (_, kind) => {
       const show = ref(false)
       await drawWithOpener(show)
-      if (kind === 'field') {
+      if (kind === 'hidden') {
+        presses.Enter(el('#opener'))
+        el('#opener').style.display = 'none'
+        el('#opener').blur()
+        show.value = true
+        await settle()
+        el('#opener').style.display = ''
+      } else if (kind === 'field') {
         const field = document.createElement('input')
         el('.pel-page__body').prepend(field)
         await open(show, field, presses.Enter)
@@ -336,15 +355,20 @@ describe('watchPopupFocus', () => {
     })
   })
 
-  it('sends focus to the page itself, where the framework makes it focusable, when the opener is gone', async () => {
+  it.each([
+    ['a title bar with 返回 before its region: the page itself, so that the next Tab reaches it', true, '.pel-page'],
+    ['nothing before its region: the region', false, '.pel-page__body'],
+  ])('with the opener gone and a page that takes focus, focus goes, on a page with %s', async (_, titleBar, target) => {
     const show = ref(false)
     const opener = ref(true)
     await drawPage(sheet(show), opener)
-    el('.pel-page').setAttribute('tabindex', '-1')
+    const page = el('.pel-page')
+    page.setAttribute('tabindex', '-1')
+    if (titleBar) page.insertAdjacentHTML('afterbegin', '<header class="pel-titlebar"><button aria-label="返回"></button></header>')
     await openFrom(show)
     opener.value = false
     show.value = false
     await settle()
-    expect(active()).toBe(el('.pel-page'))
+    expect(active()).toBe(el(target))
   })
 })

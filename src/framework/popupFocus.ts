@@ -40,7 +40,8 @@ const ESCAPES = ['[data-popup-cancel]', '.van-popup__close-icon, .van-image-prev
 /** Layers beside a popup that stay live: toasts, the status region and message layers that close no popup. */
 const LIVE = '.van-toast, [role="status"], .van-overlay:not([role="button"])'
 /** Where focus goes on the page when it has no better place: the page itself (pageFocus), else its region (inside it). */
-const PAGE = '.pel-page[tabindex], .pel-page__body[role="region"]'
+const REGION = '.pel-page__body[role="region"]'
+const PAGE = `.pel-page[tabindex], ${REGION}`
 
 interface Shown {
   popup: HTMLElement
@@ -76,14 +77,20 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
 
 /** Drawn, live, inside `within` (where given) and able to take focus. */
 export function focusable(el: HTMLElement | null | undefined, within: HTMLElement | null): el is HTMLElement {
-  if (!el || !el.isConnected || el.closest('[inert]') || !isDrawn(el)) return false
+  if (!el || !el.isConnected || (el as HTMLButtonElement).disabled || el.closest('[inert]') || !isDrawn(el)) return false
   if (within && !within.contains(el)) return false
   return el.tabIndex >= 0 || el.hasAttribute('tabindex')
 }
 
-/** The page shown, for focus that has no better place. */
+/**
+ * The page shown, for focus that has no better place: its section, whose title bar's controls the
+ * next Tab reaches, or its region where no control comes before it (no title bar, or one with no
+ * 返回 and no buttons), which spares a Tab onto the region.
+ */
 export function pageTarget(doc: Document): HTMLElement | null {
-  return [...doc.querySelectorAll<HTMLElement>(PAGE)].find(isDrawn) ?? null
+  const page = [...doc.querySelectorAll<HTMLElement>(PAGE)].find(isDrawn)
+  if (!page?.matches('section') || page.querySelector('.pel-titlebar button')) return page ?? null
+  return page.querySelector<HTMLElement>(REGION) ?? page
 }
 
 /** The popups of the running watch, bottom to top, each with the control that opened it. */
@@ -130,9 +137,9 @@ export function watchPopupFocus(doc: Document = document): () => void {
   }
   const onFocusOut = (e: FocusEvent) => {
     if (e.relatedTarget !== null) return
-    // Blurred by its own press (a handler hiding the phone's keyboard): the control is still where the user is.
+    // Blurred by its own press (a handler hiding the phone's keyboard), and still drawn: the control is still where the user is.
     const target = e.target
-    if (target instanceof HTMLElement && target === lastPressed() && !takesText(target)) return
+    if (target instanceof HTMLElement && target === lastPressed() && !takesText(target) && isDrawn(target)) return
     remember(null)
   }
 

@@ -34,8 +34,8 @@ function named(el: Element, selector: string, name: string): Element[] {
 let ids = 0
 const idOf = (el: Element): string => el.id || (el.id = `pel-tab-${++ids}`)
 
-const disabled = (tab: Element): boolean =>
-  tab.getAttribute('aria-disabled') === 'true' || tab.hasAttribute('disabled') || tab.classList.contains('van-tab--disabled')
+// (The kit says aria-disabled of its disabled tabs.)
+const disabled = (tab: Element): boolean => tab.getAttribute('aria-disabled') === 'true' || tab.hasAttribute('disabled')
 const selected = (tab: Element): boolean => tab.getAttribute('aria-selected') === 'true'
 
 /** The tabs of `list`, leaving out those of a tab list inside it. */

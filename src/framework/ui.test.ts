@@ -75,6 +75,16 @@ describe('showToast', () => {
     expect(region.textContent).toBe('')
   })
 
+  it('a loading indicator hidden before it was read out is never read', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    showLoading({ title: '加载中' })
+    vi.advanceTimersByTime(50)
+    hideLoading()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(statusRegion()?.textContent).toBe('')
+  })
+
   it('the loading indicator hidden leaves the region to a toast that replaced it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     showLoading({ title: '加载中' })

@@ -56,7 +56,7 @@ function statusRegion(): HTMLElement | null {
     region.setAttribute('aria-live', 'polite')
     region.setAttribute('aria-atomic', 'true')
     // Hidden from sight, not from a screen reader.
-    region.style.cssText = 'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
+    region.style.cssText = 'position:fixed;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap'
     doc.body.append(region)
   }
   return region
@@ -64,6 +64,7 @@ function statusRegion(): HTMLElement | null {
 statusRegion()
 
 let announcing: ReturnType<typeof setTimeout> | undefined
+let pending = ''
 
 /** Has the status region read `text` out (nothing for an empty one). */
 function announce(text: string): void {
@@ -71,11 +72,13 @@ function announce(text: string): void {
   if (!region) return
   clearTimeout(announcing)
   region.textContent = ''
-  if (text) announcing = setTimeout(() => (region.textContent = text), ANNOUNCE_GAP_MS)
+  pending = text
+  if (text) announcing = setTimeout(() => ((region.textContent = text), (pending = '')), ANNOUNCE_GAP_MS)
 }
 
-/** Empties the status region of a message that has gone (a later one it keeps). */
+/** Empties the status region of a message that has gone, read out or not yet (a later one it keeps). */
 function quiet(text: string): void {
+  if (pending === text) clearTimeout(announcing)
   const region = globalThis.document?.getElementById(STATUS_REGION_ID)
   if (region?.textContent === text) region.textContent = ''
 }

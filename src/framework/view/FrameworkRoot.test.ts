@@ -448,8 +448,8 @@ describe('focus follows the page on top', () => {
   it('a page redirected to takes focus, and back from it goes to the opener of the page it replaced', async () => {
     await step(() => pressByKeys(el('#card')))
     await step(() => redirectTo('/pages/login/login'))
-    // A page drawing its own navigation: no title bar, named by the app.
-    expect([active(), active()?.getAttribute('aria-label')]).toEqual([page('pages/login/login'), 'Pelmora'])
+    // A page drawing its own navigation, with nothing before its body: its region, named by the app.
+    expect([active(), active()?.getAttribute('aria-label')]).toEqual([page('pages/login/login').querySelector('.pel-page__body'), 'Pelmora'])
     await step(() => navigateBack())
     expect(active()).toBe(el('#card'))
   })
@@ -467,9 +467,12 @@ describe('focus follows the page on top', () => {
       el('#card').focus()
       return switchTab('/pages/my/my')
     })
-    expect(active()).toBe(page('pages/my/my'))
+    // A tab page drawing its own navigation: its region.
+    expect(active()).toBe(page('pages/my/my').querySelector('.pel-page__body'))
+    // Relaunched, with no page to go back to, a title bar without 返回 or buttons: the region.
     await step(() => reLaunch(`/${FEEDBACK}`))
-    expect(active()).toBe(page(FEEDBACK))
+    expect(active()).toBe(page(FEEDBACK).querySelector('.pel-page__body'))
+    expect(page(FEEDBACK).querySelector('.pel-titlebar button')).toBeNull()
   })
 
   it('a popup that shows with its page keeps focus, and gives it back to the page', async () => {

@@ -75,7 +75,7 @@ describe('customer enterprise enquiry: the date search', () => {
     await pickDays(w, '2024-03-09', '2024-03-05')
     expect(bodies().at(-1)).toEqual({ page: 1, pageSize: '', orgId: 5, keywords: '' })
     expect(page.toasts).toEqual(['请重新选择时间'])
-    expect((w.find('input[placeholder="请选择时间"]').element as HTMLInputElement).value).toBe('2024-03-05')
+    expect(w.find('[aria-label^="请选择时间"] .pel-choice__value').text()).toBe('2024-03-05')
   })
 
   it('a confirmation without any day sends nothing', async () => {
