@@ -39,7 +39,7 @@ const BUDGETS: Record<string, number> = {
   '前台绿植租摆: 通过': 9,
   '财务软件续费: open': 9,
   '财务软件续费: 驳回': 8,
-  '已处理 by the arrows, a card opened': 15,
+  '已处理 by the arrows, a card opened': 11,
   '抄送我 by the arrows': 9,
   私域管理: 14,
   '修改: open': 8,
@@ -423,12 +423,14 @@ describe('the keyboard alone', () => {
         await kb.expectHeard(listener, done, `${item} ${decision}`)
         await expectRoute(page, 'pages/approve/approve')
         await kb.expectFocusIn(onTop(page), `my approvals after ${decision}`)
+        // The confirm fades out after the list has come; its buttons take Tab until it has gone.
+        await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
       }
       await expect.poll(async () => (await oaRequests('kreltApi/camunda/approved')).map((r) => r.query.status)).toEqual(['1', '2'])
 
       // The tabs by the arrows: each shows its list, loaded as a tap loads it.
       kb.task('已处理 by the arrows, a card opened')
-      await kb.tabTo('待处理', { role: 'tab', back: true })
+      await kb.tabTo('待处理', { role: 'tab' })
       await kb.arrowTo('已处理', { role: 'tab' })
       await expect.poll(() => oaRequests('kreltApi/camunda/hadFinishTask')).toHaveLength(1)
       // Newest first: the two just decided, then the two decided before; the rejected one is 林晓舟's.
