@@ -19,7 +19,6 @@ import {
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from '../nav'
 import { onMidButtonTap, resetTabBar, setTabBarBadge } from '../tabbar'
 import { hideKeyboard, setNavigationBarTitle, showActionSheet, showToast } from '../ui'
-import { watchFocusModality } from '../focusModality'
 import FrameworkRoot from './FrameworkRoot.vue'
 
 // Test pages stand in for the real ones; every other route keeps its real component.
@@ -344,13 +343,6 @@ describe('feedback above the stack', () => {
 })
 
 describe('focus follows the page on top', () => {
-  // The framework root watches how focus moves only once the app runs it (App.vue's start-up does not here).
-  let stopModality = () => {}
-  beforeEach(() => {
-    stopModality = watchFocusModality()
-  })
-  afterEach(() => stopModality())
-
   const FEEDBACK = 'pages/Feedback/Feedback'
   const SUBMIT = 'pages/submit/submit'
   const shown = ref(true)
