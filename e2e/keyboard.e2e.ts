@@ -5,7 +5,7 @@
 // each task must stay within its budget of presses (the counts are printed).
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { APP_URL, choiceField, choiceValue, controlData, onTop, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
+import { APP_URL, choiceField, choiceValue, controlData, masked, onTop, passwordDigest, phone, signedInUserInfo, topRoute, useBrowser } from './browser'
 import { Keyboard } from './keyboard'
 import { cards, oaRequests, steps } from './oaSteps'
 
@@ -303,7 +303,6 @@ describe('the keyboard alone', () => {
 
         kb.task('修改密码: wrong old password')
         await kb.tabTo('修改密码', { role: 'button' })
-        const passwordCell = await kb.focusedHandle()
         await kb.press('Enter')
         await kb.expectTrapped('the password popup')
         await kb.tabTo(/原密码/, { role: 'textbox' })
@@ -318,7 +317,7 @@ describe('the keyboard alone', () => {
         // The popup stays with focus in it, the sign-in kept.
         await expect.poll(() => page.getByTestId('password-popup').isVisible()).toBe(true)
         await kb.expectTrapped('the password popup after the refusal')
-        expect(await stored(page, 'userInfo')).not.toBeNull()
+        await expect.poll(() => stored(page, 'userInfo')).not.toBeNull()
 
         kb.task('修改密码: the right one')
         await kb.tabTo(/原密码/, { role: 'textbox', back: true })
@@ -328,12 +327,15 @@ describe('the keyboard alone', () => {
         listener = await kb.listen()
         await kb.press('Enter')
         await kb.expectHeard(listener, '修改成功', 'the password changed')
+        await expect.poll(async () => (await mainRequests('/ostv/api/User/ModifyPassword')).map((r) => (r.body as { oldPasswd: string }).oldPasswd)).toEqual([
+          masked(passwordDigest('wrong')),
+          masked(passwordDigest('Test1234')),
+        ])
         await expect.poll(() => stored(page, 'userInfo')).toBeNull()
         await expect.poll(() => stored(page, 'trelk')).toBeNull()
         // The sign-in page, greeted by its privacy popup, which takes focus.
         await expectRoute(page, 'pages/login/login')
         await kb.expectTrapped('the privacy popup after the change')
-        void passwordCell
       },
       { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1), trelk: '{"token":"oa-old"}' },
     )
@@ -515,8 +517,9 @@ describe('the keyboard alone', () => {
         await kb.expectHeard(listener, '修改成功', 'the record saved')
         await expectRoute(page, 'pages/Private/Private')
         await kb.expectBackOn(modify, 'back from the record')
-        const [saved] = (await mainRequests('/ostv/api/Domain/UpdateDomain')) as Array<{ body: Record<string, unknown> }>
-        expect(saved.body).toMatchObject({ orgName: name, orgSource: '5', progress: '4', accurateCustomer: '1', level: '1' })
+        await expect.poll(() => mainRequests('/ostv/api/Domain/UpdateDomain')).toEqual([
+          expect.objectContaining({ body: expect.objectContaining({ orgName: name, orgSource: '5', progress: '4', accurateCustomer: '1', level: '1' }) }),
+        ])
 
         kb.task('follow-up: open')
         await kb.press('Enter')
@@ -560,8 +563,9 @@ describe('the keyboard alone', () => {
         await expectRoute(page, 'pages/Private/Privatedoim')
         await kb.expectBackOn(add, 'back from the follow-up editor')
         await expect.poll(() => onTop(page).locator('.follow').first().textContent()).toContain('客户关心服务周期')
-        const [followUp] = (await mainRequests('/ostv/api/DomainRecord/UpdateDomainRecord')) as Array<{ body: Record<string, unknown> }>
-        expect(followUp.body).toMatchObject({ partyContact: '韩梅', contactTime: `${w.年}-${w.月}-${w.日}`, contactContent: '客户关心服务周期' })
+        await expect.poll(() => mainRequests('/ostv/api/DomainRecord/UpdateDomainRecord')).toEqual([
+          expect.objectContaining({ body: expect.objectContaining({ partyContact: '韩梅', contactTime: `${w.年}-${w.月}-${w.日}`, contactContent: '客户关心服务周期' }) }),
+        ])
       },
       { userInfo: await signedInUserInfo('dealer02', 'Dealer1234', 2) },
     )
@@ -606,8 +610,11 @@ describe('the keyboard alone', () => {
         await kb.expectHeard(listener, '提交成功', 'the exam submitted')
         await expectRoute(page, 'pages/servicept/servicept')
         await kb.expectBackOn(opener, 'back from the exam')
-        const commits = (await mainRequests('/ostv/api/TestPaper/CommitTestPaperRecord')) as Array<{ body: { questionRecordDtos: Array<{ userAnswer: string }> } }>
-        expect(commits.map((c) => c.body.questionRecordDtos.map((r) => r.userAnswer))).toEqual([['A,C', '', 'B', 'B']])
+        const answers = async () =>
+          ((await mainRequests('/ostv/api/TestPaper/CommitTestPaperRecord')) as Array<{ body: { questionRecordDtos: Array<{ userAnswer: string }> } }>).map((c) =>
+            c.body.questionRecordDtos.map((r) => r.userAnswer),
+          )
+        await expect.poll(answers).toEqual([['A,C', '', 'B', 'B']])
       },
       { userInfo: await signedInUserInfo('dealer01', 'Dealer1234', 2) },
     )
