@@ -9,7 +9,12 @@
 // ahead of every listener of the app, takes the click the key produces and stops it (no page
 // listener runs, no link is followed). The key is answered when it produced a click or its
 // keydown was handled (defaultPrevented). A keydown that acts by itself (opens a popup, changes
-// the page) is answered too; the state is put back (Escape, or back) before the walk goes on.
+// the page) is answered too; the state is put back (Escape, or 返回) before the walk goes on, and
+// where it cannot be (a page that replaced the stack) the visit runs again without that press.
+//
+// A ring is judged on the stop's own box and 4 px about it, shot focused and again blurred (and
+// focused again at once, without a scroll): the same place on the screen a moment apart, so a
+// scroll, a carousel or a toast cannot move between the two looks.
 import { readdirSync, readFileSync } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
