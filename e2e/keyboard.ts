@@ -1,7 +1,9 @@
 // The keyboard journey's driver: every key goes through one `Keyboard`, which counts the presses of
-// each task, checks after every Tab that the control it lands on shows a ring and can be seen, and
-// finds controls as a screen-reader user does, by the role and name the accessibility tree gives
-// the focused element. Nothing here taps, clicks or focuses by script.
+// each task, checks after every Tab that the control it lands on shows a ring, can be seen and has
+// a name free of icon glyphs, and finds controls as a screen-reader user does, by the role and name
+// the accessibility tree gives the focused element; what a screen reader would be told besides (a
+// dialog's description, a message in a live region) is read as it would read it. Nothing here
+// taps, clicks or focuses by script.
 import { expect } from 'vitest'
 import type { ElementHandle, JSHandle, Locator, Page } from 'playwright-core'
 import { lookOf, ringSeen, type Look as Shown } from './ringShot'
