@@ -268,7 +268,8 @@ export class Keyboard {
     if (verdict.seen) return
     // Each stop is met twice, by Tab and by Shift+Tab: one finding each.
     ringless.add(shot.name)
-    this.fault(`${label}: ${shot.name} shows no ring on the screen: ${verdict.why}`)
+    const box = (l: Shown | null) => (l ? `${l.box.x.toFixed(1)},${l.box.y.toFixed(1)} ${l.box.width.toFixed(1)}x${l.box.height.toFixed(1)}` : '-')
+    this.fault(`${label}: ${shot.name} shows no ring on the screen: ${verdict.why} [${box(shot.look)} / ${box(unfocused)}]`)
   }
 
   /** The popup focus lies in (null when it lies in none), to tell later whether focus stayed in that one. */
@@ -449,8 +450,13 @@ function reachableBehind(popup: Element): string[] {
   return open.slice(0, 5)
 }
 
-/** Whether the popup or something in it still runs an animation or transition (it opens, a ring fades in). */
+/**
+ * Whether the popup or something in it moves: an animation or transition runs (a ring fades in),
+ * or the popup's enter or leave transition is under way, which also holds the frame before its
+ * transition starts (the kit's dialog is first drawn at 70 %, with nothing running yet).
+ */
 function moving(popup: Element): boolean {
+  if ([...popup.classList].some((c) => /-(enter|leave)-(from|active|to)$/.test(c))) return true
   return popup.getAnimations({ subtree: true }).some((a) => a.playState === 'running')
 }
 
