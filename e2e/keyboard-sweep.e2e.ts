@@ -454,8 +454,12 @@ function table(rows: Finding[]): string {
   return ['| page | element | name | fault |', '|---|---|---|---|', ...lines].join('\n')
 }
 
+/** Every finding of the sweep's tests, printed as one table at its end (each test fails on its own). */
+const everything: Finding[] = []
+
 afterAll(() => {
   console.log(`the keyboard sweep went through ${progress.states} states of ${progress.reached.size} pages in ${Math.round((Date.now() - startedAt) / 1000)} s`)
+  if (everything.length) console.log(`what the keyboard sweep found:\n${table(everything)}`)
 })
 
 async function sweep(visits: Visit[]): Promise<void> {
@@ -463,6 +467,7 @@ async function sweep(visits: Visit[]): Promise<void> {
   for (const run of await runVisits(browser(), visits, keyInspector)) {
     found.push(...run.found.map((f) => (f.element === '(visit)' ? { ...f, page: run.visit.name } : f)))
   }
+  everything.push(...found)
   expect(found.length ? table(found) : '', 'keyboard findings').toBe('')
 }
 
