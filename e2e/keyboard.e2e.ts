@@ -376,12 +376,14 @@ describe('the keyboard alone', () => {
         await kb.tabTo(/^陪同人员 /, { role: 'button' })
         const field = await kb.focusedHandle()
         await kb.press('Enter')
+        await expect.poll(() => page.getByRole('dialog', { name: '陪同人员 部门' }).getByRole('button', { name: department, exact: true }).count()).toBe(1)
         await kb.expectTrapped('the 陪同人员 department sheet')
         const sheet = await kb.popupOfFocus()
         await kb.tabTo(department, { role: 'button' })
         await kb.press('Enter')
         // The same sheet now lists the department's members, and focus stays in it.
-        await expect.poll(() => page.getByRole('dialog', { name: '陪同人员 人员' }).count()).toBe(1)
+        // Its name turns at once, its members come with the department's answer.
+        await expect.poll(() => page.getByRole('dialog', { name: '陪同人员 人员' }).getByRole('button', { name: member, exact: true }).count()).toBe(1)
         if (sheet) await kb.expectStillIn(sheet, 'the 陪同人员 sheet turned to 人员')
         await kb.expectTrapped('the 陪同人员 member sheet')
         await kb.tabTo(member, { role: 'button' })
