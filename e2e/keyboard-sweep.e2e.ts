@@ -235,14 +235,18 @@ async function tryKey(page: Page, stop: ElementHandle<Element>, key: 'Enter' | '
     await restoreScroll.evaluate((put) => put())
     return answered
   }
-  const route = before.split(' ')[0]
+  const [route, popups] = before.split(' ')
   for (let i = 0; i < 3 && (await stop.evaluate(stateOf)) !== before; i++) {
-    if ((await topRoute(page)) !== route) {
+    const [routeNow, popupsNow] = (await stop.evaluate(stateOf)).split(' ')
+    if (routeNow !== route) {
       if (!(await leavePage(page, route))) break
-    } else {
+    } else if (Number(popupsNow) > Number(popups)) {
       await page.keyboard.press('Escape')
+    } else if (popupsNow !== popups) {
+      break
     }
     await quiet(page)
+    // Where only focus moved, it is put back.
     await stop.evaluate((el) => el.isConnected && document.activeElement !== el && (el as HTMLElement).focus({ preventScroll: true }))
   }
   if ((await stop.evaluate(stateOf)) !== before) {
@@ -473,7 +477,8 @@ async function sweep(visits: Visit[]): Promise<void> {
 
 beforeAll(signInAccounts)
 
-const SWEEP_MS = 300_000
+/** The sweep takes a minute or two on a busy machine (every stop is shot twice): room for a slow one. */
+const SWEEP_MS = 600_000
 
 /** KEYBOARD_SWEEP_ONLY=<text> runs only the visits whose name holds it (to look into one; the pages left out then fail the last test). */
 const ONLY = process.env.KEYBOARD_SWEEP_ONLY ?? ''

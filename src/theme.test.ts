@@ -85,6 +85,7 @@ describe('the focus ring', () => {
     '.pel-titlebar',
     '.pel-tabbar',
     '.filter-bar',
+    '.van-index-bar__sidebar',
     'video',
   ])(
     '%s, which fills its room or sits in a box that clips, has its ring inside its edge',
