@@ -1,15 +1,21 @@
 // The keyboard journey's driver: every key goes through one `Keyboard`, which counts the presses of
-// each task, checks after every Tab that the control it lands on shows a ring and can be seen, and
-// finds controls as a screen-reader user does, by the role and name the accessibility tree gives
-// the focused element. Nothing here taps, clicks or focuses by script.
+// each task, checks after every Tab that the control it lands on shows a ring, can be seen and has
+// a name free of icon glyphs, and finds controls as a screen-reader user does, by the role and name
+// the accessibility tree gives the focused element; what a screen reader would be told besides (a
+// dialog's description, a message in a live region) is read as it would read it. Nothing here
+// taps, clicks or focuses by script.
 import { expect } from 'vitest'
-import type { ElementHandle, Locator, Page } from 'playwright-core'
+import type { ElementHandle, JSHandle, Locator, Page } from 'playwright-core'
+import { lookOf, ringSeen, type Look as Shown } from './ringShot'
+
+/** The live regions a screen reader knew when listening began, and what they said since. */
+export type Listener = JSHandle<{ regions: number; heard: string[]; stop: () => void }>
 
 /** What the accessibility tree says of the focused element. */
 export interface Focused {
   role: string
   name: string
-  /** For an option, the name of its listbox (a picker's wheel). */
+  /** For an option, the name of its listbox (a picker's wheel); for a radio, the name of its group. */
   list: string
   /** A short CSS-ish description for failure messages. */
   where: string
@@ -22,6 +28,13 @@ interface Look {
   shadow: string
 }
 type Ring = Look[]
+
+/** A control shot with focus on it, to be compared with its look once focus has left it. */
+interface Shot {
+  handle: ElementHandle<Element>
+  look: Shown
+  name: string
+}
 
 /** The popups the journey expects focus to stay in: the kit's popups and any dialog role. */
 const POPUP = '.van-popup, [role="dialog"], [role="alertdialog"], [aria-modal="true"]'
@@ -113,9 +126,27 @@ export class Keyboard {
     for (let i = 0; i < max; i++) {
       const focused = await this.press(back ? 'Shift+Tab' : 'Tab')
       if (matches(focused, name, role, list)) return focused
+      passed.push(`${focused.role} "${focused.name}"${focused.list ? ` in "${focused.list}"` : ''}`)
+    }
+    const within = list === undefined ? '' : ` in "${list}"`
+    throw new Error(`no ${role ?? 'control'} named ${String(name)}${within} within ${max} ${back ? 'Shift+Tabs' : 'Tabs'}; passed:\n  ${passed.join('\n  ')}`)
+  }
+
+  /**
+   * Presses an arrow key (ArrowRight unless told) until the focused element's name (and role)
+   * matches, no press when it matches already: the way through a tab list or a radio group, which
+   * are one Tab stop each. Fails after `max` presses with the names it passed.
+   */
+  async arrowTo(name: string | RegExp, { role, key = 'ArrowRight', max = 10 }: { role?: string; key?: string; max?: number } = {}): Promise<Focused> {
+    const passed: string[] = []
+    const now = await this.focused()
+    if (matches(now, name, role)) return now
+    for (let i = 0; i < max; i++) {
+      const focused = await this.press(key)
+      if (matches(focused, name, role)) return focused
       passed.push(`${focused.role} "${focused.name}"`)
     }
-    throw new Error(`no ${role ?? 'control'} named ${String(name)} within ${max} ${back ? 'Shift+Tabs' : 'Tabs'}; passed:\n  ${passed.join('\n  ')}`)
+    throw new Error(`no ${role ?? 'control'} named ${String(name)} within ${max} presses of ${key}; passed:\n  ${passed.join('\n  ')}`)
   }
 
   /** Role and accessible name of the focused element, as the accessibility tree gives them. */
@@ -131,7 +162,8 @@ export class Keyboard {
     if (!where) return { role: 'none', name: '', list: '', where: 'body' }
     const focus = this.page.locator(':focus')
     const { role, name } = await roleAndName(focus)
-    const list = role === 'option' ? (await roleAndName(focus.locator('xpath=ancestor::*[@role="listbox"][1]'))).name : ''
+    const group = role === 'option' ? 'listbox' : role === 'radio' ? 'radiogroup' : null
+    const list = group ? (await roleAndName(focus.locator(`xpath=ancestor::*[@role="${group}"][1]`))).name : ''
     return { role, name, list, where }
   }
 
@@ -146,10 +178,17 @@ export class Keyboard {
     if (focused.role === 'none') return focused
     const handle = await this.focusedHandle()
     // The ring may fade in and a focused control may scroll into view: wait a little for both.
-    const ring = await settled(() => handle.evaluate(ringOf), drawn, 1000)
-    if (!drawn(ring)) this.fault(`${describe(focused)} takes focus with no ring (${ringText(ring)})`)
+    if (GLYPH.test(focused.name)) this.fault(`${describe(focused)} carries an icon glyph in its name`)
     const seen = await settled(() => handle.evaluate(uncovered), (v) => v === 'seen', SETTLE_MS)
     if (seen !== 'seen') this.fault(`${describe(focused)} takes focus out of sight: ${seen}`)
+    // A player's own controls (play, its menu) lie in the browser's closed shadow tree, which draws
+    // their ring; no style of the page can be read there, so their ring is the browser's concern.
+    if (await handle.evaluate((el) => el instanceof HTMLMediaElement && el.controls && !el.matches(':focus-visible'))) {
+      this.pending = null
+      return focused
+    }
+    const ring = await settled(() => handle.evaluate(ringOf), drawn, 1000)
+    if (!drawn(ring)) this.fault(`${describe(focused)} takes focus with no ring (${ringText(ring)})`)
     this.pending = drawn(ring) ? { handle, ring, name: describe(focused) } : null
     return focused
   }
@@ -172,10 +211,11 @@ export class Keyboard {
 
   /**
    * A popup has opened: focus moved inside it, the page behind is hidden from the accessibility
-   * tree, and Tab and Shift+Tab go round inside it and back to where they started. The presses
-   * of this check count apart from the task's.
+   * tree, and Tab and Shift+Tab go round inside it and back to where they started. With `rings`,
+   * every stop's ring must show on the screen too, judged by pixels (a popup's edge may clip a
+   * ring its styles draw). The presses of this check count apart from the task's.
    */
-  async expectTrapped(label: string): Promise<void> {
+  async expectTrapped(label: string, { rings = false }: { rings?: boolean } = {}): Promise<void> {
     const inside = await settled(() => this.page.evaluate((sel) => !!document.activeElement?.closest(sel), POPUP), Boolean, SETTLE_MS)
     if (!inside) {
       this.fault(`${label}: focus stays outside the popup, on ${describe(await this.focused())}`)
@@ -186,6 +226,8 @@ export class Keyboard {
     if (open.length) this.fault(`${label}: the page behind is neither inert nor hidden by an aria-modal dialog: ${open.join(', ')}`)
     const stops = await popup.evaluate(tabStops)
     const start = await this.focusedHandle()
+    let shot: Shot | null = null
+    const ringless = new Set<string>()
     for (const key of ['Tab', 'Shift+Tab']) {
       for (let i = 0; i <= stops; i++) {
         const focused = await this.press(key, 1, { check: true })
@@ -194,11 +236,52 @@ export class Keyboard {
           this.fault(`${label}: ${key} ${i + 1} of ${stops + 1} leaves the popup for ${describe(focused)}`)
           return
         }
+        if (rings) {
+          if (shot) await this.judgeRing(popup, shot, label, ringless)
+          shot = await this.shoot(popup, focused)
+        }
       }
     }
     if (!(await start.evaluate((el) => el === document.activeElement))) {
       this.fault(`${label}: ${stops + 1} Tabs and as many Shift+Tabs do not come back to where they started`)
     }
+  }
+
+  /** The focused control inside `popup` as the screen shows it, once the popup has stopped moving. */
+  private async shoot(popup: ElementHandle<Element>, focused: Focused): Promise<Shot | null> {
+    await settled(() => popup.evaluate(moving), (v) => !v, SETTLE_MS)
+    const handle = await this.focusedHandle()
+    const look = await lookOf(this.page, handle)
+    return look ? { handle, look, name: describe(focused) } : null
+  }
+
+  /**
+   * Focus has left the control of `shot`: its ring showed on the screen when the pixels of its box
+   * and 4 px around it changed along each side between its focused look and this one (a ring that
+   * the popup's clipping cuts to a sliver does not).
+   */
+  private async judgeRing(popup: ElementHandle<Element>, shot: Shot, label: string, ringless: Set<string>): Promise<void> {
+    await settled(() => popup.evaluate(moving), (v) => !v, SETTLE_MS)
+    if (ringless.has(shot.name) || !(await shot.handle.evaluate((el) => el.isConnected))) return
+    const unfocused = await lookOf(this.page, shot.handle)
+    const verdict = unfocused ? ringSeen(shot.look, unfocused) : { seen: false, why: 'it left the screen as focus left it' }
+    if (verdict.seen) return
+    // Each stop is met twice, by Tab and by Shift+Tab: one finding each.
+    ringless.add(shot.name)
+    const box = (l: Shown | null) => (l ? `${l.box.x.toFixed(1)},${l.box.y.toFixed(1)} ${l.box.width.toFixed(1)}x${l.box.height.toFixed(1)}` : '-')
+    this.fault(`${label}: ${shot.name} shows no ring on the screen: ${verdict.why} [${box(shot.look)} / ${box(unfocused)}]`)
+  }
+
+  /** The popup focus lies in (null when it lies in none), to tell later whether focus stayed in that one. */
+  async popupOfFocus(): Promise<ElementHandle<Element> | null> {
+    const popup = await this.page.evaluateHandle((sel) => document.activeElement?.closest(sel) ?? null, POPUP)
+    return popup.asElement()
+  }
+
+  /** Focus is (still, or by now) inside `popup`, the same element, not a popup that replaced it. */
+  async expectStillIn(popup: ElementHandle<Element>, label: string): Promise<void> {
+    const inside = await settled(() => popup.evaluate((el) => el.isConnected && el.contains(document.activeElement)), Boolean, SETTLE_MS)
+    if (!inside) this.fault(`${label}: focus is not in the same popup but on ${describe(await this.focused())}`)
   }
 
   /** The popup has closed: focus is back on the control that opened it. */
@@ -211,6 +294,63 @@ export class Keyboard {
   async expectFocusIn(scope: Locator, label: string): Promise<void> {
     const inside = await settled(() => scope.evaluate((el) => !!document.activeElement && el.contains(document.activeElement)), Boolean, SETTLE_MS)
     if (!inside) this.fault(`${label}: focus is not in the page on top but on ${describe(await this.focused())}`)
+  }
+
+  /**
+   * A page has opened on top (`scope`): focus lies in it, so the new page is announced, and the
+   * next Tab reaches its 返回. The Tab counts as the check's.
+   */
+  async expectNewPage(scope: Locator, label: string): Promise<void> {
+    await this.expectFocusIn(scope, label)
+    const focused = await this.press('Tab', 1, { check: true })
+    if (focused.role !== 'button' || focused.name !== '返回') this.fault(`${label}: the first Tab in the new page reaches ${describe(focused)}, not 返回`)
+  }
+
+  /**
+   * Starts listening to the live regions the page holds now and exposes to the accessibility
+   * tree: a screen reader announces a change inside a region it already knows, not a region that
+   * arrives with its text. Everything such a region says from now on is heard (`expectHeard`).
+   */
+  async listen(): Promise<Listener> {
+    return this.page.evaluateHandle(() => {
+      const exposed = (el: Element) => el.isConnected && !el.closest('[aria-hidden="true"], [inert]') && el.checkVisibility({ visibilityProperty: true })
+      const regions = [...document.querySelectorAll('[aria-live], [role="status"], [role="alert"], [role="log"]')].filter(
+        (el) => el.getAttribute('aria-live') !== 'off' && exposed(el) && !el.parentElement?.closest('[aria-live], [role="status"], [role="alert"], [role="log"]'),
+      )
+      const heard: string[] = []
+      const hear = () => {
+        for (const region of regions) {
+          const text = (region.textContent ?? '').trim()
+          if (text && exposed(region) && heard.at(-1) !== text) heard.push(text)
+        }
+      }
+      const observer = new MutationObserver(hear)
+      for (const region of regions) observer.observe(region, { childList: true, subtree: true, characterData: true })
+      return { regions: regions.length, heard, stop: () => observer.disconnect() }
+    })
+  }
+
+  /** `text` has been said in a live region that was in the page when `listener` began; stops it. */
+  async expectHeard(listener: Listener, text: string, label: string): Promise<void> {
+    const read = () => listener.evaluate((l) => ({ regions: l.regions, heard: [...l.heard] }))
+    const { regions, heard } = await settled(read, (l) => l.heard.some((t) => t.includes(text)), SETTLE_MS)
+    await listener.evaluate((l) => l.stop())
+    if (!heard.some((t) => t.includes(text))) {
+      this.fault(`${label}: "${text}" is not said in a live region that was in the page before (${regions} such regions; they said ${JSON.stringify(heard)})`)
+    }
+  }
+
+  /** The popup focus is in is a dialog described by `text`, as a screen reader reads it on opening. */
+  async expectDescribed(text: string, label: string): Promise<void> {
+    const read = () =>
+      this.page.evaluate((sel) => {
+        const popup = document.activeElement?.closest(sel)
+        if (!popup) return null
+        const ids = (popup.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean)
+        return [popup.getAttribute('aria-description') ?? '', ...ids.map((id) => document.getElementById(id)?.textContent ?? '')].join(' ').trim()
+      }, POPUP)
+    const description = await settled(read, (d) => !!d?.includes(text), SETTLE_MS)
+    if (!description?.includes(text)) this.fault(`${label}: the dialog is not described by "${text}" (${description === null ? 'focus is in no dialog' : `described by "${description}"`})`)
   }
 
   /** What the checks found: a control without ring or out of sight, a popup that lets focus out. */
@@ -261,10 +401,18 @@ function ringOf(el: Element): Ring {
   return looks
 }
 
+/** An icon font's glyph (a private-use character), which a screen reader reads as noise. */
+const GLYPH = /[\uE000-\uF8FF]/u
+
+/**
+ * Whether the focused element is the one looked for. Its name is compared without icon glyphs,
+ * which the landing check reports as a fault of their own, so that the task still goes on.
+ */
 function matches(f: Focused, name: string | RegExp, role?: string, list?: string): boolean {
   if (role && f.role !== role) return false
   if (list !== undefined && f.list !== list) return false
-  return typeof name === 'string' ? f.name === name : name.test(f.name)
+  const heard = f.name.replace(new RegExp(GLYPH, 'gu'), '').trim()
+  return typeof name === 'string' ? heard === name : name.test(heard)
 }
 
 const describe = (f: Focused) => `${f.role} "${f.name}" (${f.where})`
@@ -300,6 +448,16 @@ function reachableBehind(popup: Element): string[] {
     open.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`)
   }
   return open.slice(0, 5)
+}
+
+/**
+ * Whether the popup or something in it moves: an animation or transition runs (a ring fades in),
+ * or the popup's enter or leave transition is under way, which also holds the frame before its
+ * transition starts (the kit's dialog is first drawn at 70 %, with nothing running yet).
+ */
+function moving(popup: Element): boolean {
+  if ([...popup.classList].some((c) => /-(enter|leave)-(from|active|to)$/.test(c))) return true
+  return popup.getAnimations({ subtree: true }).some((a) => a.playState === 'running')
 }
 
 /** How many elements inside take focus by Tab. */
