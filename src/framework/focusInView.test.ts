@@ -40,6 +40,9 @@ describe('scrollClearOfBars', () => {
     // The 请假 tile on the OA home: 57 of its 83 px under the 56 px bottom bar.
     ['a control under a bar at the foot scrolls up above it', [731, 814], { at: [788, 844], position: 'fixed' }, 814 - 788 + 8],
     ['a control under a sticky head scrolls down below it', [60, 100], { at: [44, 100], position: 'sticky' }, 60 - 100 - 8],
+    // The exam's options under its sticky foot, wholly or in part.
+    ['a control wholly under a bar at the foot scrolls up above it', [760, 800], { at: [740, 844], position: 'sticky' }, 800 - 740 + 8],
+    ['a control wholly under a sticky head scrolls down below it', [60, 90], { at: [44, 110], position: 'sticky' }, 60 - 110 - 8],
     ['a control taller than the room shows its top', [100, 900], { at: [788, 844], position: 'fixed' }, 100 - 44 - 8],
     ['a control clear of the bar stays', [600, 700], { at: [788, 844], position: 'fixed' }, 0],
     ['a control with no bar over it stays, even cut by the body end', [800, 880], undefined, 0],

@@ -26,8 +26,12 @@ export function scrollClearOfBars(body: HTMLElement, target: HTMLElement): void 
   const view = body.getBoundingClientRect()
   if (box.bottom <= view.top || box.top >= view.bottom) return
   const x = Math.min(Math.max(box.left + box.width / 2, view.left + 1), view.right - 1)
-  const low = barAt(body, target, x, Math.min(box.bottom, view.bottom) - 1)
-  const high = barAt(body, target, x, Math.max(box.top, view.top) + 1)
+  // A bar is a head or a foot by the half of the body it stands in: one bar may lie over the
+  // control's top and bottom alike (a control wholly under a sticky foot).
+  const middle = (r: DOMRect) => (r.top + r.bottom) / 2
+  const bars = [barAt(body, target, x, Math.min(box.bottom, view.bottom) - 1), barAt(body, target, x, Math.max(box.top, view.top) + 1)]
+  const low = bars.find((bar) => bar && middle(bar) >= middle(view)) ?? null
+  const high = bars.find((bar) => bar && middle(bar) < middle(view)) ?? null
   const roomTop = Math.max(view.top, high?.bottom ?? -Infinity)
   const roomBottom = Math.min(view.bottom, low?.top ?? Infinity)
   let delta = 0

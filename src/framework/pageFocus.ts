@@ -13,14 +13,15 @@
 //   only when the keyboard moved last: after a tap it would raise a phone's keyboard.
 // - Focus that still has its place stays: on the tab bar's tab just pressed, inside a popup
 //   (popupFocus moves it there, also for a popup that opens as its page shows), or already inside
-//   the new page.
+//   the new page. A popup of the page above that closes only after that page went (the confirm
+//   of a save that goes back) has no opener left: its focus goes where the page shown gives it.
 //
 // The first page of the app is not focused: the document itself is announced as it loads.
 
 import { nextTick } from 'vue'
 import { focusCameByKeys, lastPressed, takesText } from './focusModality'
 import { onStackChange, pageStack } from './nav'
-import { focusable, openerOutsidePopups, pageTarget } from './popupFocus'
+import { focusable, openerOutsidePopups, pageTarget, placeOnPageBy } from './popupFocus'
 import type { PageEntry } from './stack'
 
 /** The control of `page` that opened the page above it: the focused one, else the one pressed last (its handler may have blurred it). */
@@ -48,15 +49,28 @@ export function watchPageFocus(doc: Document = document): () => void {
   let shown: PageEntry | undefined = pageStack.top
   let below: readonly PageEntry[] = [...pageStack.entries]
   let turn = 0
+  // The page shown again and the control to give focus back to, until focus has found its place there.
+  let returning: { entry: PageEntry; opener: HTMLElement } | null = null
 
-  const settle = (entry: PageEntry, back: boolean) => {
+  /** Where focus goes on the page shown: the control that opened the page above, else the page. */
+  const placeOf = (entry: PageEntry | undefined, page: HTMLElement | null): HTMLElement | null => {
+    const opener = returning?.entry === entry ? returning?.opener : undefined
+    returning = null
+    return page && canTakeFocusBack(opener, page) ? opener : pageTarget(doc)
+  }
+
+  const settle = (entry: PageEntry) => {
     const page = shownPage(doc)
     if (!page?.matches(`[data-route="${entry.route}"]`) || pageStack.top !== entry) return
-    // Focus that still has its place (drawn, live) stays.
-    if (focusable(doc.activeElement as HTMLElement | null, null)) return
-    const opener = back ? openers.get(entry.id) : undefined
-    ;(canTakeFocusBack(opener, page) ? opener : pageTarget(doc))?.focus({ preventScroll: true })
+    // Focus that still has its place (drawn, live) stays; a popup that has it will give it back.
+    const active = doc.activeElement as HTMLElement | null
+    if (focusable(active, null)) {
+      if (!active.closest('.van-popup[role="dialog"]')) returning = null
+      return
+    }
+    placeOf(entry, page)?.focus({ preventScroll: true })
   }
+  const stopPlacing = placeOnPageBy(() => placeOf(pageStack.top, shownPage(doc)))
 
   const stop = onStackChange(() => {
     const top = pageStack.top
@@ -74,16 +88,19 @@ export function watchPageFocus(doc: Document = document): () => void {
       if (opener) openers.set(covered.id, opener)
       else openers.delete(covered.id)
     }
-    const back = before.includes(top)
+    const opener = before.includes(top) ? openers.get(top.id) : undefined
+    returning = opener ? { entry: top, opener } : null
     const mine = ++turn
     // Once the view shows the new page.
     void nextTick(() => {
-      if (mine === turn) settle(top, back)
+      if (mine === turn) settle(top)
     })
   })
   return () => {
     stop()
+    stopPlacing()
     turn++
     openers.clear()
+    returning = null
   }
 }

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref, type VNode } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
 import { Calendar } from 'vant/es/calendar'
@@ -72,6 +72,17 @@ const active = () => document.activeElement
 const press = (key: string, shiftKey = false) =>
   (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
 const inert = () => [...document.querySelectorAll('[inert]')].map((e) => e.id || e.className || e.tagName.toLowerCase())
+/** The popups on their way out, drawn while they fade. */
+const leaving = () => [...document.querySelectorAll('.van-popup[class*="-leave-active"]')].map((e) => e.className)
+/** Once every popup closed has faded out, nothing is inert any more. */
+async function wholeOnceFaded(): Promise<void> {
+  // While they fade, the popups closed are the only things out of reach.
+  expect(leaving().length).toBeGreaterThan(0)
+  expect(inert()).toEqual(leaving())
+  await vi.waitFor(() => expect(leaving()).toEqual([]))
+  await settle()
+  expect(inert()).toEqual([])
+}
 
 async function openFrom(show: Ref<boolean>): Promise<void> {
   el('#opener').focus()
@@ -121,8 +132,8 @@ describe('watchPopupFocus', () => {
 
     show.value = false
     await settle()
-    expect(inert()).toEqual([])
     expect(active()).toBe(el('#opener'))
+    await wholeOnceFaded()
   })
 
   it('keeps Tab and Shift+Tab inside the popup on top', async () => {
@@ -234,7 +245,7 @@ describe('watchPopupFocus', () => {
     await settle()
     expect(sheetShown.value).toBe(false)
     expect(active()).toBe(el('#opener'))
-    expect(inert()).toEqual([])
+    await wholeOnceFaded()
   })
 
   it('gives a popup opened by a choice in a closing one the way back of the closing one', async () => {

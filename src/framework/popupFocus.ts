@@ -15,8 +15,10 @@
 // - Escape does what the popup's own way out does: its marked cancel button (`data-popup-cancel`),
 //   else a tap on its overlay where a tap closes it, else its close icon, else a dialog's cancel
 //   button. A popup with none of these stays (the privacy popup's "不同意" quits the app).
-// - As it closes, however it closes, focus goes back to the control that opened it; if that is
-//   gone or hidden, to the popup below, else to the page (pageFocus). The opener is the control
+// - As it closes, however it closes, it is `inert` while it fades (Tab cannot land in it), and
+//   focus goes back to the control that opened it; if that is gone or hidden, to the popup below,
+//   else to the page's place for it (pagePlace: the control that opened the page above where a
+//   page shows again as its popup closes with it, else the page itself). The opener is the control
 //   pressed last even where its handler blurred it before the popup opened (hideKeyboard lowers
 //   a phone's keyboard so): focus that goes to the body from the control just pressed still
 //   counts as on it (focusModality's lastPressed), a text field aside, whose keyboard would rise.
@@ -91,6 +93,17 @@ export function pageTarget(doc: Document): HTMLElement | null {
   const page = [...doc.querySelectorAll<HTMLElement>(PAGE)].find(isDrawn)
   if (!page?.matches('section') || page.querySelector('.pel-titlebar button')) return page ?? null
   return page.querySelector<HTMLElement>(REGION) ?? page
+}
+
+/** Where focus goes on the page shown when nothing better holds it: pageFocus may know a better place than the page. */
+let pagePlace: (doc: Document) => HTMLElement | null = pageTarget
+
+/** Sets where focus goes on the page shown when a popup closes with nothing to go back to (pageFocus). */
+export function placeOnPageBy(find: (doc: Document) => HTMLElement | null): () => void {
+  pagePlace = find
+  return () => {
+    if (pagePlace === find) pagePlace = pageTarget
+  }
 }
 
 /** The popups of the running watch, bottom to top, each with the control that opened it. */
@@ -210,7 +223,9 @@ export function watchPopupFocus(doc: Document = document): () => void {
     if (top() !== onTopBefore) inTop = null
 
     const onTop = top()
-    setInert(onTop ? behind(onTop) : new Set())
+    // A popup on its way out is drawn while it fades: no Tab may land in it.
+    const leaving = [...doc.querySelectorAll<HTMLElement>(POPUP)].filter((p) => isDrawn(p) && !isOpen(p))
+    setInert(new Set([...(onTop ? behind(onTop) : []), ...leaving]))
 
     if (onTop && opened.includes(onTop)) {
       if (!onTop.contains(doc.activeElement)) place(onTop)
@@ -220,7 +235,7 @@ export function watchPopupFocus(doc: Document = document): () => void {
     const left = closed.find((g) => lost(g.popup))
     if (!left) return
     const back = [left.opener, ...closed.map((g) => g.opener)].find((el) => focusable(el, onTop))
-    const target = back ?? onTop ?? pageTarget(doc)
+    const target = back ?? onTop ?? pagePlace(doc)
     if (target) place(target)
   }
 

@@ -467,6 +467,35 @@ describe('focus follows the page on top', () => {
     expect(page(FEEDBACK).querySelector('.pel-titlebar button')).toBeNull()
   })
 
+  it.each([
+    ['goes back, then closes', true],
+    ['closes, then goes back', false],
+  ])('a confirm of the page above that %s gives focus to the control that opened that page', async (_, backFirst) => {
+    const confirm = ref(false)
+    const done = () => {
+      if (backFirst) void navigateBack()
+      confirm.value = false
+      if (!backFirst) void navigateBack()
+    }
+    testPages.set(
+      FEEDBACK,
+      defineComponent({
+        setup: () => () =>
+          h('div', [
+            h('button', { id: 'save', onClick: () => (confirm.value = true) }, '提交'),
+            h(Popup, { show: confirm.value, teleport: 'body', class: 'confirm' }, () => h('button', { id: 'ok', onClick: done }, '确定')),
+          ]),
+      }),
+    )
+    await step(() => pressByKeys(el('#card')))
+    await step(() => pressByKeys(el('#save')))
+    expect(active()).toBe(el('.confirm'))
+    await step(() => pressByKeys(el('#ok')))
+    await flushPromises()
+    expect(visibleRoutes()).toEqual([SUBMIT])
+    expect(active()).toBe(el('#card'))
+  })
+
   it('a popup that shows with its page keeps focus, and gives it back to the page', async () => {
     const open = ref(true)
     testPages.set(
