@@ -1,6 +1,7 @@
 // The kit's index bar (the letters at the screen's right edge that jump a list to its sections) for
 // a keyboard and a screen reader. Its letters are too small to be a tab stop each, and a tap on one,
-// or a finger drawn along them, is all the kit answers. Joined into kitAccess's watch:
+// or a finger drawn along them, is all the kit answers. Joined into kitAccess's watch, which fetches
+// it with the first index bar drawn:
 //
 // - The bar is one tab stop, an adjustable control named "索引" whose value is the section it shows:
 //   a slider, as a phone's own list index is offered to a screen reader (its letters are its
@@ -46,17 +47,11 @@ function mendBar(bar: Element): void {
   put(bar, 'aria-valuetext', letters[at].textContent?.trim() ?? '')
 }
 
-export const INDEX_BAR_MENDS: ReadonlyArray<{ selector: string; mend: (el: Element) => void }> = [
-  { selector: BAR, mend: mendBar },
-  // The active letter moves with the list's scroll (a class the watch follows).
-  {
-    selector: LETTER,
-    mend: (letter) => {
-      const bar = letter.closest(BAR)
-      if (bar) mendBar(bar)
-    },
-  },
-]
+/** Mends the index bar, or the bar of a letter (the active letter moves with the list's scroll, a class the watch follows). */
+export function mendIndexBar(el: Element): void {
+  const bar = el.closest(BAR)
+  if (bar) mendBar(bar)
+}
 
 /** Answers a key on an index bar; true when it took the key. */
 export function onIndexBarKey(event: KeyboardEvent): boolean {

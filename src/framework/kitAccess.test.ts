@@ -22,7 +22,7 @@ import { Tab } from 'vant/es/tab'
 import { Tabs } from 'vant/es/tabs'
 import { Toast } from 'vant/es/toast'
 import { structuralFindings } from '@/test-support/axe'
-import { mendKitMarkup, watchKitMarkup } from './kitAccess'
+import { kitMendsLoaded, mendKitMarkup, watchKitMarkup } from './kitAccess'
 
 let mounted: VueWrapper | null = null
 let stop = () => {}
@@ -262,6 +262,9 @@ describe('the mends settle', () => {
     async (_what, render) => {
       await draw(render)
       mendKitMarkup(document.body)
+      // Mends fetched on demand write once they are in.
+      await kitMendsLoaded()
+      await flushPromises()
       const observer = new MutationObserver(() => {})
       observer.observe(document.body, { subtree: true, attributes: true, childList: true })
       mendKitMarkup(document.body)
@@ -537,10 +540,15 @@ describe('dialogs and radio groups, named and described', () => {
 describe('the index bar', () => {
   const bar = () => document.querySelector<HTMLElement>('.van-index-bar__sidebar')!
   const value = () => [bar().getAttribute('aria-valuenow'), bar().getAttribute('aria-valuetext')]
+  // Its mends come with the first index bar drawn.
+  const drawIndexed = async (onSelect?: (index: number) => void) => {
+    stop = watchKitMarkup(document.body)
+    await draw(() => indexedList(onSelect))
+    await vi.waitFor(() => expect(bar().getAttribute('role')).toBe('slider'))
+  }
 
   it('is one adjustable tab stop named 索引, saying the section it shows; its letters are its picture', async () => {
-    stop = watchKitMarkup(document.body)
-    await draw(() => indexedList())
+    await drawIndexed()
     const attrs = ['role', 'tabindex', 'aria-label', 'aria-orientation', 'aria-valuemin', 'aria-valuemax'].map((a) => bar().getAttribute(a))
     expect(attrs).toEqual(['slider', '0', '索引', 'vertical', '1', '3'])
     expect(value()).toEqual(['1', '李'])
@@ -555,16 +563,14 @@ describe('the index bar', () => {
     [['End', 'Home'], [2, 0], ['1', '李']],
   ])('%j jump to the sections %j as a tap on their letters does, and the value follows', async (keys, jumps, after) => {
     const onSelect = vi.fn()
-    stop = watchKitMarkup(document.body)
-    await draw(() => indexedList(onSelect))
+    await drawIndexed(onSelect)
     for (const key of keys) expect((await press(bar(), key)).defaultPrevented).toBe(true)
     expect(onSelect.mock.calls.map(([index]) => index)).toEqual(jumps.map((i) => ['李', '王', '张'][i]))
     expect(value()).toEqual(after)
   })
 
   it('other keys pass through, and a list scrolled since follows the letter the kit shows again', async () => {
-    stop = watchKitMarkup(document.body)
-    await draw(() => indexedList())
+    await drawIndexed()
     expect((await press(bar(), 'Enter')).defaultPrevented).toBe(false)
     await press(bar(), 'End')
     expect(value()).toEqual(['3', '张'])

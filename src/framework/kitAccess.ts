@@ -35,10 +35,9 @@
 //   rows drawn as buttons) answers Enter and Space with a click, as a native button does, unless a
 //   handler of its own took the key already (prevented it).
 // - The index bar at a list's edge is one adjustable control the arrows move through its sections
-//   (indexBar.ts).
+//   (indexBar.ts, fetched with the first index bar drawn: one page has one).
 
 import { keepWheelInPlace, onPickerKey, PICKER_MENDS, PICKER_WATCHED_ATTRIBUTES, put } from './kitPickers'
-import { INDEX_BAR_MENDS, onIndexBarKey } from './indexBar'
 import { onTabKey, TAB_MENDS } from './tabLists'
 
 const CLOSE = '关闭'
@@ -58,6 +57,23 @@ const CHECKS = '.van-checkbox[role="checkbox"], .van-radio[role="radio"]'
 const RADIO_STEPS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }
 
 let titleIds = 0
+
+let indexBar: typeof import('./indexBar') | undefined
+let indexBarLoading: Promise<void> | undefined
+
+/** Mends an index bar once its module is in; the first one drawn fetches it. */
+function mendIndexBar(el: Element): void {
+  if (indexBar) return indexBar.mendIndexBar(el)
+  indexBarLoading ??= import('./indexBar').then((module) => {
+    indexBar = module
+  })
+  void indexBarLoading.then(() => {
+    if (el.isConnected) indexBar?.mendIndexBar(el)
+  })
+}
+
+/** Once the mends fetched on demand that have been asked for are in (for tests). */
+export const kitMendsLoaded = (): Promise<void> => indexBarLoading ?? Promise.resolve()
 
 function idsResolve(el: Element, attr: string): boolean {
   const ids = (el.getAttribute(attr) ?? '').split(/\s+/).filter(Boolean)
@@ -230,7 +246,7 @@ export const KIT_MENDS: readonly KitMend[] = [
     },
   },
   ...PICKER_MENDS,
-  ...INDEX_BAR_MENDS,
+  { selector: '.van-index-bar__sidebar, .van-index-bar__index', mend: mendIndexBar },
   // Only when it differs: the watch follows aria-hidden, and a write of the same value is a change too.
   { selector: '.van-icon:not([aria-hidden="true"])', mend: hideGlyph },
   {
@@ -287,7 +303,7 @@ function activateOnKey(event: KeyboardEvent): void {
   const target = event.target
   if (!(target instanceof HTMLElement)) return
   if (target.matches(CHECKS)) return answerCheck(event, target)
-  if (onTabKey(event) || onIndexBarKey(event)) return
+  if (onTabKey(event) || indexBar?.onIndexBarKey(event)) return
   if ((event.key !== 'Enter' && event.key !== ' ') || event.altKey || event.ctrlKey || event.metaKey || event.isComposing) return
   if (!target.matches(KEY_BUTTONS) && !(target.matches(PRESSABLE) && !target.matches(NATIVE))) return
   event.preventDefault()
