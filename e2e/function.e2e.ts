@@ -135,6 +135,8 @@ describe('middle-button page', () => {
     const { context, page } = await phone(browser(), { userInfo: await signedInUserInfo('13800000001', 'Test1234', 1) })
     await openFunctionTab(page)
     await expect.poll(openSockets).toBeGreaterThan(0)
+    // The tap on the function tab sends a hello of its own once its sid comes: count from there.
+    await expect.poll(hellos).toBe(1)
     const before = await hellos()
 
     await page.getByTestId('mid-button').tap()

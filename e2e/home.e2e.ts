@@ -325,22 +325,35 @@ describe('first screen', () => {
     expect(await chunk()).toBeGreaterThanOrEqual((await bannerPainted(page))!)
     // Every idle chunk in, the last of them run by the next frames.
     await expect.poll(() => page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => /\/assets\/md5-[^/]*\.js$/.test(e.name) && e.responseEnd > 0)), { timeout: 15_000 }).toBe(true)
+    // The grid's answer is in too, so its request lands before the tap.
+    await expect.poll(() => tiles(page)).toBe(6)
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     const opened = await page.getByTestId('service-icon').evaluate(
-      (icon) =>
+      (icon, home) =>
         new Promise<{ frames: number; fetched: string[] }>((resolve) => {
           const before = performance.getEntriesByType('resource').length
           let frames = 0
+          // The carousels go on turning while the popup opens, and a slide drawn for the first time
+          // fetches its picture then: what the tab's own pictures (outside the popup) fetch is not
+          // fetched for the popup.
+          const tabPictures = () =>
+            new Set([...document.querySelectorAll<HTMLImageElement>(`${home} img`)].filter((img) => !img.closest('.van-popup')).map((img) => img.src))
           const look = () => {
             const body = document.querySelector('[data-testid="service-popup"]')
             if (body && body.getClientRects().length > 0) {
-              resolve({ frames, fetched: performance.getEntriesByType('resource').slice(before).map((r) => r.name) })
+              const own = tabPictures()
+              const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+                .slice(before)
+                .filter((r) => !(r.initiatorType === 'img' && own.has(r.name)))
+                .map((r) => r.name)
+              resolve({ frames, fetched })
             } else if (++frames > 30) resolve({ frames, fetched: [] })
             else requestAnimationFrame(look)
           }
           ;(icon as HTMLElement).click()
           requestAnimationFrame(look)
         }),
+      HOME,
     )
     // Open in the frame after the tap, or the one after it, with nothing fetched for it.
     expect(opened.frames).toBeLessThanOrEqual(1)

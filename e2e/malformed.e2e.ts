@@ -358,7 +358,13 @@ describe('malformed answers', () => {
     for (const call of scene.calls) {
       for (const [answer, script] of BAD_ANSWERS) {
         const where = `${scene.name}, ${callName(call)}, ${answer}`
-        if (scene.fresh) await scene.start(page)
+        if (scene.fresh) {
+          // The page left last may still be sending this call (the function tab asks for its menu
+          // list and two sids as it opens, a tap on the home tab for the sid of its hello): a blank
+          // page first, so the script and the count meet the fresh start's own call alone.
+          await page.goto('about:blank')
+          await scene.start(page)
+        }
         await control('script', { server: call.server, method: call.method, path: call.path, ...script })
         const before = await recorded(call)
         const from = (await consoleLines()).length

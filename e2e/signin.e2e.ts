@@ -26,6 +26,7 @@ const tabItem = (page: Page, index: number) => page.locator(`[data-tab-index="${
 const tabText = (page: Page, index: number) => tabItem(page, index).locator('.pel-tabbar__text').textContent()
 const tabBadge = (page: Page) => tabItem(page, 2).locator('[data-testid="tab-badge"]')
 const modal = (page: Page) => page.locator('.pel-modal:visible')
+const homeTiles = (page: Page) => onTop(page).getByTestId('home-grid').locator('.home__tile')
 
 /** A visitor taps the consulting tab, which sends them to the sign-in page; the privacy popup greets them. */
 async function visitorToSignIn(page: Page): Promise<void> {
@@ -226,6 +227,9 @@ describe('foreground checks', () => {
     const { context, page } = await phone(browser(), { userInfo })
     await startSignedIn(page, 'path=/ostv/api/AppMenu/SearchMenuList')
     await expect.poll(() => tabText(page, 2)).toBe('商学院')
+    // The home grid asks for the same list with the same body once the first banner is drawn:
+    // count from when its answer has drawn the dealer's tiles, so its request is in.
+    await expect.poll(() => homeTiles(page).count()).toBe(8)
 
     // an error page: no body code at all
     await control('script', { server: 'sso', method: 'GET', path: SSO_CHECK, status: 502, body: 'Bad Gateway', contentType: 'text/plain' })
@@ -238,6 +242,8 @@ describe('foreground checks', () => {
     await expect.poll(() => modal(page).count()).toBe(0)
 
     await acceptPrivacy(page)
+    // Nothing on the sign-in page asks for the list: a second check of that return would show now.
+    expect(await requestCount('path=/ostv/api/AppMenu/SearchMenuList')).toBe(menuChecks + 1)
     await fillSignIn(page, '13800000001', 'Test1234')
     await onTop(page).getByRole('button', { name: '登录Pelmora' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocket, socketKey } from '@/test-support/fakeSocket'
-import { installFakeFetch, type FakeFetch } from '@/test-support/fakeFetch'
+import { installFakeFetch, type FakeFetch, type Reply } from '@/test-support/fakeFetch'
 
 vi.mock('@/framework/app', () => ({ createFrameworkApp: () => undefined }))
 
@@ -265,6 +265,72 @@ describe('noticeSocket', () => {
     expect(sockets.map(socketKey)).toEqual(['42', 'sid-1'])
     sockets[1].accept()
     expect(sockets[1].sentTexts).toHaveLength(1)
+  })
+
+  /** Sids the fake server hands out only when the test says, in any order. */
+  function heldSids() {
+    const answers: Array<(sid: string) => void> = []
+    net.route('/getSid', () => new Promise<Reply>((resolve) => answers.push((sid) => resolve({ body: sid }))))
+    return {
+      asked: async (n: number) => {
+        await vi.waitFor(() => expect(answers).toHaveLength(n))
+      },
+      answer: (index: number, sid: string) => answers[index](sid),
+    }
+  }
+  /** A tab's show: a fresh sid, connected with once it comes. */
+  const showConnects = () => notice.getSid('tok-1').then((sid) => (sid === null ? undefined : notice.openNoticeSocket(sid)))
+
+  // A tap on a tab shows it, whose show asks for a sid, then asks for the hello's sid.
+  it.each([
+    ['the show\'s sid comes back first', [0, 1]],
+    ['the hello\'s sid comes back first', [1, 0]],
+  ])('a tab tap: when %s, the hello\'s connection stands and carries the hello', async (_order, order) => {
+    setStorage('userInfo', JSON.stringify(user))
+    const sids = heldSids()
+    const shown = showConnects()
+    const hello = notice.sendNoticeHello()
+    await sids.asked(2)
+    const done = [shown, hello]
+    for (const i of order) {
+      sids.answer(i, i === 0 ? 'sid-show' : 'sid-hello')
+      await done[i]
+    }
+    const standing = sockets.filter((s) => !s.closed)
+    expect(standing.map(socketKey)).toEqual(['sid-hello'])
+    standing[0].accept()
+    expect(standing[0].sentTexts).toEqual(['{"type":3,"userId":42,"titleId":"ORG-7","modelType":3}'])
+    expect(sockets.filter((s) => s.sentTexts.length > 0)).toEqual(standing)
+  })
+
+  it('a hello whose sid was asked for before the standing connection\'s is dropped, never sent under that key', async () => {
+    setStorage('userInfo', JSON.stringify(user))
+    const sids = heldSids()
+    const hello = notice.sendNoticeHello()
+    const shown = showConnects()
+    await sids.asked(2)
+    sids.answer(1, 'sid-show')
+    await shown
+    sids.answer(0, 'sid-hello')
+    await hello
+    expect(sockets.map(socketKey)).toEqual(['sid-show'])
+    sockets[0].accept()
+    expect(sockets[0].sentTexts).toEqual([])
+  })
+
+  it('a sid that comes back late still connects where no sid connection stands', async () => {
+    const sids = heldSids()
+    const late = showConnects()
+    const later = showConnects()
+    await sids.asked(2)
+    sids.answer(1, 'sid-b')
+    await later
+    sockets[0].close() // the server closed the later one
+    notice.openNoticeSocket(42)
+    sids.answer(0, 'sid-a')
+    await late
+    expect(sockets.map(socketKey)).toEqual(['sid-b', '42', 'sid-a'])
+    expect(sockets.map((s) => s.closed)).toEqual([true, true, false])
   })
 
   it('closing drops a waiting hello', async () => {

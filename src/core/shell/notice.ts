@@ -93,10 +93,18 @@ interface Connection {
   task: SocketTask
   /** The hello meant for this connection, sent once it is open; a newer hello replaces it. */
   hello: string | null
+  /** For a sid from getSid: when it was asked for (a later sid has a higher number). */
+  asked?: number
 }
 
 let current: Connection | null = null
 let handler: ((text: string) => void) | null = null
+
+// Every sid is fresh, and two asked for at once may come back in either order (a tab's show asks
+// for one as the tap on it asks for the hello's). A sid that has come back keeps the number of its
+// asking until it is connected with, so the one asked for later stands, whichever comes back last.
+let sidsAsked = 0
+const sidAskedAt = new Map<string, number>()
 
 export function noticeSocketUrl(key: string): string {
   // ws for http, wss for https, on the main API server's host and port
@@ -119,17 +127,21 @@ function drop(conn: Connection): void {
 
 /**
  * Makes sure the notice connection stands with this key: an open or connecting one with the same
- * key is kept, one with another key is closed and replaced.
+ * key is kept, one with another key is closed and replaced, unless both keys are sids and this one
+ * was asked for before the standing one (it came back late). Gives whether this key's stands.
  */
-export function connectNoticeSocket(key: string | number): void {
+export function connectNoticeSocket(key: string | number): boolean {
   const k = String(key)
-  if (current && current.key === k) return
+  const asked = sidAskedAt.get(k)
+  sidAskedAt.delete(k)
+  if (current && current.key === k) return true
+  if (asked !== undefined && current?.asked !== undefined && asked < current.asked) return false
   if (current) {
     const old = current
     current = null
     drop(old)
   }
-  const conn: Connection = { key: k, task: connectSocket(noticeSocketUrl(k)), hello: null }
+  const conn: Connection = { key: k, task: connectSocket(noticeSocketUrl(k)), hello: null, asked }
   current = conn
   conn.task.onOpen(() => flushHello(conn))
   conn.task.onMessage((text) => {
@@ -144,6 +156,7 @@ export function connectNoticeSocket(key: string | number): void {
   conn.task.onClose(() => {
     if (current === conn) current = null
   })
+  return true
 }
 
 /** Installs the message handler; it replaces the one installed before. */
@@ -166,6 +179,7 @@ export function closeNoticeSocket(): void {
 
 /** The notice key: the bare body text of the answer, never read as JSON. Null on any failure. */
 export async function getSid(token: string | number | undefined): Promise<string | null> {
+  const asked = ++sidsAsked
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
   const t = token === undefined || token === null ? '' : String(token)
   if (t !== '') headers.token = t
@@ -178,6 +192,7 @@ export async function getSid(token: string | number | undefined): Promise<string
     console.warn('notice key request failed: status', sent.value.status)
     return null
   }
+  sidAskedAt.set(sent.value.body, asked)
   return sent.value.body
 }
 
@@ -191,8 +206,10 @@ export async function sendNoticeHello(after?: Promise<unknown>): Promise<void> {
   if (!user) return
   const [sid] = await Promise.all([getSid(user.token), after])
   if (sid === null) return
-  connectNoticeSocket(sid)
-  if (!current) return
+  if (!connectNoticeSocket(sid) || !current) {
+    console.warn('notice hello not sent: a connection by a later sid stands')
+    return
+  }
   current.hello = noticeHello(user)
   flushHello(current)
 }
@@ -221,4 +238,5 @@ export function resetNoticeSocket(): void {
   closeNoticeSocket()
   handler = null
   middlePageWaiters = []
+  sidAskedAt.clear()
 }
