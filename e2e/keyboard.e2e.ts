@@ -85,6 +85,27 @@ const mainRequests = (path: string) => controlData<Array<{ body: unknown }>>(`re
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`pelmora:${k}`), key)
 
+/** As a visitor on the home tab, signs in to OA in its popup (the task "OA sign-in popup"), which opens the OA home. */
+async function signInToOa(kb: Keyboard, page: Page, account: string): Promise<void> {
+  await page.goto(APP_URL)
+  await expectRoute(page, 'pages/index/index')
+  // The menu tiles come with the server's answer: Tab goes once they are drawn.
+  await expect.poll(() => page.getByTestId('home-grid').getByRole('button').count()).toBeGreaterThan(0)
+  kb.task('OA sign-in popup')
+  await kb.tabTo('OA办公', { role: 'button' })
+  await kb.press('Enter')
+  await kb.expectTrapped('审批登录')
+  await kb.tabTo(/账号/, { role: 'textbox' })
+  await kb.type(account)
+  await kb.tabTo(/密码/, { role: 'textbox' })
+  await kb.type('Oa123456')
+  await kb.tabTo('确认', { role: 'button' })
+  await kb.press('Enter')
+  await expectRoute(page, 'pages/trelk/trelk')
+  // Its opener stays on the home tab, under the OA home: focus goes to the OA home.
+  await kb.expectFocusIn(onTop(page), 'the OA home opened')
+}
+
 /**
  * Goes to the tab named `name` of a tab list: Tab (Shift+Tab with `back`) to the list's tab stop,
  * then the arrows (`key`) to the tab, which Enter shows unless the move showed it already (the
@@ -164,24 +185,7 @@ describe('the keyboard alone', () => {
 
   it('as a visitor: signs in to OA in its popup, submits a leave, narrows the submitted list to two months', async () => {
     await journey(async (kb, page) => {
-      await page.goto(APP_URL)
-      await expectRoute(page, 'pages/index/index')
-
-      // The menu tiles come with the server's answer: Tab goes once they are drawn.
-      await expect.poll(() => page.getByTestId('home-grid').getByRole('button').count()).toBeGreaterThan(0)
-      kb.task('OA sign-in popup')
-      await kb.tabTo('OA办公', { role: 'button' })
-      await kb.press('Enter')
-      await kb.expectTrapped('审批登录')
-      await kb.tabTo(/账号/, { role: 'textbox' })
-      await kb.type('linxz')
-      await kb.tabTo(/密码/, { role: 'textbox' })
-      await kb.type('Oa123456')
-      await kb.tabTo('确认', { role: 'button' })
-      await kb.press('Enter')
-      await expectRoute(page, 'pages/trelk/trelk')
-      // Its opener stays on the home tab, under the OA home: focus goes to the OA home.
-      await kb.expectFocusIn(onTop(page), 'the OA home opened')
+      await signInToOa(kb, page, 'linxz')
 
       kb.task('请假: open, type')
       await expect.poll(() => onTop(page).getByRole('button', { name: '请假', exact: true }).count()).toBe(1)
@@ -343,21 +347,7 @@ describe('the keyboard alone', () => {
 
   it('as the approver: the 招待 member chain, one application passed and one rejected, the decided and copied lists by the arrows', async () => {
     await journey(async (kb, page) => {
-      await page.goto(APP_URL)
-      await expectRoute(page, 'pages/index/index')
-      await expect.poll(() => page.getByTestId('home-grid').getByRole('button').count()).toBeGreaterThan(0)
-      kb.task('OA sign-in popup')
-      await kb.tabTo('OA办公', { role: 'button' })
-      await kb.press('Enter')
-      await kb.expectTrapped('审批登录')
-      await kb.tabTo(/账号/, { role: 'textbox' })
-      await kb.type('wangzg')
-      await kb.tabTo(/密码/, { role: 'textbox' })
-      await kb.type('Oa123456')
-      await kb.tabTo('确认', { role: 'button' })
-      await kb.press('Enter')
-      await expectRoute(page, 'pages/trelk/trelk')
-      await kb.expectFocusIn(onTop(page), 'the OA home opened')
+      await signInToOa(kb, page, 'wangzg')
 
       // 陪同人员: a department, then one of its members, in the one sheet; each pass adds a name.
       kb.task('招待: open')
