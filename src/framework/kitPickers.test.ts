@@ -1,6 +1,6 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { h, ref } from 'vue'
 import { Calendar } from 'vant/es/calendar'
 import { DatePicker } from 'vant/es/date-picker'
 import { Picker } from 'vant/es/picker'
@@ -8,35 +8,15 @@ import { PickerGroup } from 'vant/es/picker-group'
 import { Popup } from 'vant/es/popup'
 import { TimePicker } from 'vant/es/time-picker'
 import { structuralFindings } from '@/test-support/axe'
-import { watchKitMarkup } from './kitAccess'
+import { drawWatched, pressKey } from '@/test-support/kitDrawing'
 
-let mounted: VueWrapper | null = null
-let stop = () => {}
-
-afterEach(() => {
-  stop()
-  stop = () => {}
-  mounted?.unmount()
-  mounted = null
-  document.body.innerHTML = ''
-})
-
-async function draw(render: () => ReturnType<typeof h>): Promise<void> {
-  stop = watchKitMarkup(document.body)
-  mounted = mount(defineComponent({ render }), { attachTo: document.body })
-  await flushPromises()
-  await nextTick()
-}
+const draw = drawWatched
 
 const wheels = (root: ParentNode = document) => [...root.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')]
 const optionsOf = (wheel: Element) => [...wheel.querySelectorAll<HTMLElement>('.van-picker-column__item')]
 const stopsOf = (wheel: Element) => optionsOf(wheel).filter((o) => o.getAttribute('tabindex') === '0')
 const selectedText = (wheel: Element) => wheel.querySelector('[aria-selected="true"]')?.textContent?.trim()
-const press = async (el: Element, key: string) => {
-  el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
-  await flushPromises()
-  await nextTick()
-}
+const press = pressKey
 
 const minDate = new Date(2024, 0, 1)
 const maxDate = new Date(2026, 11, 31)

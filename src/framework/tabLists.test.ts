@@ -1,6 +1,6 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { h, ref } from 'vue'
 import { DatePicker } from 'vant/es/date-picker'
 import { PickerGroup } from 'vant/es/picker-group'
 import { Popup } from 'vant/es/popup'
@@ -8,33 +8,11 @@ import { Tab } from 'vant/es/tab'
 import { Tabs } from 'vant/es/tabs'
 import { TimePicker } from 'vant/es/time-picker'
 import { structuralFindings } from '@/test-support/axe'
-import { watchKitMarkup } from './kitAccess'
+import { drawWatched, pressKey } from '@/test-support/kitDrawing'
 
-let mounted: VueWrapper | null = null
-let stop = () => {}
+const draw = drawWatched
 
-afterEach(() => {
-  stop()
-  stop = () => {}
-  mounted?.unmount()
-  mounted = null
-  document.body.innerHTML = ''
-})
-
-async function draw(render: () => ReturnType<typeof h>): Promise<void> {
-  stop = watchKitMarkup(document.body)
-  mounted = mount(defineComponent({ render }), { attachTo: document.body })
-  await flushPromises()
-  await nextTick()
-}
-
-const press = async (el: Element, key: string, init: KeyboardEventInit = {}) => {
-  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init })
-  el.dispatchEvent(event)
-  await flushPromises()
-  await nextTick()
-  return event
-}
+const press = pressKey
 
 const tabs = (root: ParentNode = document) => [...root.querySelectorAll<HTMLElement>('[role="tab"]')]
 const text = (el: Element | null | undefined) => el?.textContent?.trim()
